@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import TallyoApp from './src/main';
+
+registerRootComponent(TallyoApp);

@@ -1,0 +1,31 @@
+// Two projects: the app under jest-expo, and node for the server and for the
+// client and repository tests that talk to a real HTTP server on 127.0.0.1.
+// A zone west of Greenwich makes a day parsed as UTC midnight land on the wrong date.
+process.env.TZ = 'America/New_York';
+
+const nodeTests = [
+  '<rootDir>/server/**/*.test.ts',
+  '<rootDir>/src/api/**/*.test.ts',
+  '<rootDir>/src/data/**/*.test.ts',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/api/', '<rootDir>/src/data/'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-vector-icons|react-native-svg|lossless-json)',
+      ],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: nodeTests,
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['node_modules/(?!(lossless-json)/)'],
+    },
+  ],
+};
