@@ -11,6 +11,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-android/*',
+      'bench/out/*',
       'data/*',
       'test-results/*',
       'playwright-report/*',
