@@ -1,0 +1,294 @@
+import React, { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Button,
+  Text,
+  TextInput,
+  TouchableRipple,
+  type ButtonProps,
+  type TextInputProps,
+} from 'react-native-paper';
+
+import { palette, typeface } from '../theme';
+
+export type PanelCardProps = {
+  readonly title?: string;
+  readonly children: React.ReactNode;
+  /** Inner padding on every side; every card of the app keeps the default 20. */
+  readonly padding?: number;
+  readonly onPress?: () => void;
+  /** Spoken for a tappable card; defaults to its title. */
+  readonly accessibilityLabel?: string;
+};
+
+/** The white card every screen is built from; stacked cards are spaced by the gap below each. */
+export function PanelCard({
+  title,
+  children,
+  padding = 20,
+  onPress,
+  accessibilityLabel,
+}: PanelCardProps) {
+  const body = (
+    <View style={{ padding }}>
+      {title === undefined ? null : <Text style={styles.cardTitle}>{title}</Text>}
+      {children}
+    </View>
+  );
+  return (
+    <View style={styles.card}>
+      {onPress === undefined ? (
+        body
+      ) : (
+        <TouchableRipple
+          onPress={onPress}
+          rippleColor="rgba(59, 49, 56, 0.08)"
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel ?? title}
+        >
+          {body}
+        </TouchableRipple>
+      )}
+    </View>
+  );
+}
+
+export type StatusPillProps = {
+  readonly text: string;
+  readonly color: string;
+};
+
+const statusColors: ReadonlyMap<string, string> = new Map([
+  ['Full Day', palette.good],
+  ['Half Day', palette.amber],
+  ['Absent', palette.bad],
+  ['Paid off', palette.muted],
+  ['Not clocked in', palette.muted],
+]);
+
+function StatusPillView({ text, color }: StatusPillProps) {
+  return (
+    <View style={styles.pill}>
+      <View style={[styles.pillDot, { backgroundColor: color }]} />
+      <Text style={[styles.pillText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** A day status with its coloured dot; `StatusPill.colorFor` gives the colour of a status text. */
+export const StatusPill = Object.assign(StatusPillView, {
+  colorFor(status: string): string {
+    return statusColors.get(status) ?? palette.amber;
+  },
+});
+
+export type BadgePalette = {
+  readonly background: string;
+  readonly color: string;
+};
+
+/** The only badge colourings: the same text always gets the same pair. */
+export const badgePalettes = {
+  green: { background: '#DCFCE7', color: '#15803D' },
+  amber: { background: '#FEF3C7', color: '#D97706' },
+  red: { background: '#FEE2E2', color: '#B91C1C' },
+  grey: { background: '#F3F4F6', color: '#6B7280' },
+  purple: { background: '#F3E8FF', color: '#7E22CE' },
+} as const satisfies Readonly<Record<string, BadgePalette>>;
+
+export type Badge2Props = BadgePalette & {
+  readonly text: string;
+};
+
+/** A small rounded label; callers pass the text in the case it is shown and one of `badgePalettes`. */
+export function Badge2({ text, background, color }: Badge2Props) {
+  return (
+    <View style={[styles.badge, { backgroundColor: background }]}>
+      <Text style={[styles.badgeText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+export type StatTileProps = {
+  readonly value: string;
+  readonly label: string;
+  readonly style?: StyleProp<ViewStyle>;
+};
+
+export function StatTile({ value, label, style }: StatTileProps) {
+  return (
+    <View style={[styles.tile, style]}>
+      <Text style={styles.tileValue}>{value}</Text>
+      <Text style={styles.tileLabel}>{label}</Text>
+    </View>
+  );
+}
+
+export type LabeledValueProps = {
+  readonly label: string;
+  readonly value: string;
+};
+
+export function LabeledValue({ label, value }: LabeledValueProps) {
+  return (
+    <View style={styles.labeled}>
+      <Text style={styles.labeledLabel}>{label}</Text>
+      <Text style={styles.labeledValue}>{value}</Text>
+    </View>
+  );
+}
+
+export type ProfRowProps = {
+  readonly label: string;
+  readonly value: string;
+};
+
+/** Label at its natural width; the value wraps within the second half of the space after it. */
+export function ProfRow({ label, value }: ProfRowProps) {
+  return (
+    <View style={styles.profRow}>
+      <Text style={styles.profLabel}>{label}</Text>
+      <View style={styles.profHalf} />
+      <View style={[styles.profHalf, styles.profValueHalf]}>
+        <Text style={styles.profValue}>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The rule between two neighbouring list rows. */
+export function ReqDivider() {
+  return <View style={styles.divider} />;
+}
+
+type ThemedButtonProps = Omit<ButtonProps, 'mode' | 'children' | 'buttonColor' | 'textColor'> & {
+  readonly label: string;
+  /** Full width of the parent (the default), or only as wide as the label. */
+  readonly fullWidth?: boolean;
+};
+
+/** The app's main action button: brand fill, white bold label, at least 50 high. */
+export function FilledButton({ label, fullWidth = true, style, ...rest }: ThemedButtonProps) {
+  return (
+    <Button
+      {...rest}
+      mode="contained"
+      buttonColor={palette.brand}
+      textColor={palette.onBrand}
+      style={[styles.button, fullWidth ? styles.stretch : null, style]}
+      contentStyle={fullWidth ? styles.filledContent : styles.compactContent}
+      labelStyle={styles.filledLabel}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** Secondary actions: brand text and 1-pixel brand border, at least 48 high. */
+export function OutlinedButton({ label, fullWidth = true, style, ...rest }: ThemedButtonProps) {
+  return (
+    <Button
+      {...rest}
+      mode="outlined"
+      textColor={palette.brand}
+      style={[styles.button, styles.outlined, fullWidth ? styles.stretch : null, style]}
+      contentStyle={styles.outlinedContent}
+      labelStyle={styles.outlinedLabel}
+    >
+      {label}
+    </Button>
+  );
+}
+
+export type TextFieldProps = Omit<
+  TextInputProps,
+  'mode' | 'outlineColor' | 'activeOutlineColor' | 'outlineStyle' | 'theme'
+> & {
+  /** Spoken by screen readers; the visible label above a field is separate text. */
+  readonly accessibilityLabel: string;
+};
+
+/** A single outlined text field: white fill, grey 1-pixel border, brand 1.5 when focused. */
+export function TextField({ onFocus, onBlur, style, contentStyle, ...rest }: TextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      {...rest}
+      mode="outlined"
+      outlineColor={palette.fieldBorder}
+      activeOutlineColor={palette.brand}
+      placeholderTextColor={palette.muted}
+      outlineStyle={[styles.outline, { borderWidth: focused ? 1.5 : 1 }]}
+      style={[styles.field, style]}
+      contentStyle={[styles.fieldContent, contentStyle]}
+      onFocus={(e) => {
+        setFocused(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setFocused(false);
+        onBlur?.(e);
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: palette.cardBorder,
+    borderRadius: 10,
+    overflow: 'hidden',
+    marginBottom: 16,
+  },
+  cardTitle: { ...typeface('700'), fontSize: 16, marginBottom: 14, color: palette.text },
+  pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6 },
+  pillDot: { width: 8, height: 8, borderRadius: 4 },
+  pillText: { ...typeface('600'), fontSize: 13 },
+  badge: {
+    alignSelf: 'flex-start',
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  badgeText: { ...typeface('700'), fontSize: 10, letterSpacing: 0.5 },
+  tile: {
+    backgroundColor: palette.page,
+    borderWidth: 1,
+    borderColor: palette.rule,
+    borderRadius: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileValue: { ...typeface('800'), fontSize: 22, color: palette.text, textAlign: 'center' },
+  tileLabel: { fontSize: 12, color: palette.muted, textAlign: 'center', marginTop: 2 },
+  labeled: { alignItems: 'flex-start' },
+  labeledLabel: { fontSize: 12, color: palette.muted },
+  labeledValue: { ...typeface('700'), fontSize: 18, color: palette.text, marginTop: 2 },
+  profRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    borderTopWidth: 1,
+    borderTopColor: palette.rule,
+    paddingVertical: 12,
+  },
+  profLabel: { color: palette.muted, flexShrink: 0 },
+  profHalf: { flex: 1, flexBasis: 0 },
+  profValueHalf: { alignItems: 'flex-start' },
+  profValue: { ...typeface('600'), color: palette.text, textAlign: 'right' },
+  divider: { height: 1, backgroundColor: palette.rule },
+  button: { borderRadius: 8 },
+  stretch: { alignSelf: 'stretch' },
+  outlined: { borderWidth: 1, borderColor: palette.brand },
+  filledContent: { minHeight: 50 },
+  compactContent: { minHeight: 44 },
+  outlinedContent: { minHeight: 48 },
+  filledLabel: { ...typeface('700'), fontSize: 15 },
+  outlinedLabel: { ...typeface('700'), fontSize: 14 },
+  field: { backgroundColor: palette.surface },
+  fieldContent: { paddingHorizontal: 13 },
+  outline: { borderRadius: 8 },
+});
