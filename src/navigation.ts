@@ -8,7 +8,7 @@ export type RootStackParamList = {
   LogsShifts: undefined;
   LeaveWizard: undefined;
   LeaveBalances: undefined;
-  LeaveTypeDetail: { readonly typeName: string };
+  LeaveTypeDetail: { readonly paid: boolean };
   UpcomingLeaves: undefined;
 };
 
