@@ -1,9 +1,3 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  hexFromArgb,
-} from '@material/material-color-utilities';
 import type { TextStyle } from 'react-native';
 import { MD3LightTheme, type MD3Theme, type MD3TypescaleKey } from 'react-native-paper';
 
@@ -51,43 +45,43 @@ function toFontWeight(weight: TextStyle['fontWeight']): FontWeight {
   return text in interFamilies ? (text as FontWeight) : '400';
 }
 
-/** The light Material 3 scheme from the brand seed, with primary and surface pinned. */
+/**
+ * The light Material 3 scheme from the seed 0xFFA96E73 (tonal spot, standard contrast, as
+ * material-color-utilities 0.4.0 derives it), with primary and surface pinned to the palette.
+ * Kept as values so that the theme costs nothing at start-up.
+ */
 function seedColors(): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(0xffa96e73), false, 0);
-  const roles = new MaterialDynamicColors();
-  const hex = (role: { getArgb: (s: SchemeTonalSpot) => number }) =>
-    hexFromArgb(role.getArgb(scheme));
   return {
     ...MD3LightTheme.colors,
     primary: palette.brand,
     onPrimary: palette.onBrand,
-    primaryContainer: hex(roles.primaryContainer()),
-    onPrimaryContainer: hex(roles.onPrimaryContainer()),
-    secondary: hex(roles.secondary()),
-    onSecondary: hex(roles.onSecondary()),
-    secondaryContainer: hex(roles.secondaryContainer()),
-    onSecondaryContainer: hex(roles.onSecondaryContainer()),
-    tertiary: hex(roles.tertiary()),
-    onTertiary: hex(roles.onTertiary()),
-    tertiaryContainer: hex(roles.tertiaryContainer()),
-    onTertiaryContainer: hex(roles.onTertiaryContainer()),
-    error: hex(roles.error()),
-    onError: hex(roles.onError()),
-    errorContainer: hex(roles.errorContainer()),
-    onErrorContainer: hex(roles.onErrorContainer()),
+    primaryContainer: '#FFDADB',
+    onPrimaryContainer: '#72333A',
+    secondary: '#765658',
+    onSecondary: '#FFFFFF',
+    secondaryContainer: '#FFDADB',
+    onSecondaryContainer: '#5C3F41',
+    tertiary: '#775930',
+    onTertiary: '#FFFFFF',
+    tertiaryContainer: '#FFDDB5',
+    onTertiaryContainer: '#5D421B',
+    error: '#BA1A1A',
+    onError: '#FFFFFF',
+    errorContainer: '#FFDAD6',
+    onErrorContainer: '#93000A',
     background: palette.page,
     onBackground: palette.text,
     surface: palette.surface,
     onSurface: palette.text,
-    surfaceVariant: hex(roles.surfaceVariant()),
-    onSurfaceVariant: hex(roles.onSurfaceVariant()),
-    outline: hex(roles.outline()),
-    outlineVariant: hex(roles.outlineVariant()),
-    inverseSurface: hex(roles.inverseSurface()),
-    inverseOnSurface: hex(roles.inverseOnSurface()),
-    inversePrimary: hex(roles.inversePrimary()),
-    shadow: hex(roles.shadow()),
-    scrim: hex(roles.scrim()),
+    surfaceVariant: '#F4DDDE',
+    onSurfaceVariant: '#524344',
+    outline: '#857374',
+    outlineVariant: '#D7C1C2',
+    inverseSurface: '#382E2E',
+    inverseOnSurface: '#FFEDED',
+    inversePrimary: '#FFB2B8',
+    shadow: '#000000',
+    scrim: '#000000',
     elevation: {
       level0: 'transparent',
       level1: palette.surface,
