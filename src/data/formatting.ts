@@ -1,0 +1,45 @@
+/**
+ * Short English forms of days, times of day and day counts, whatever the phone's language.
+ * Nothing here imports React Native or Expo: node scripts use this module too.
+ */
+import { type Num, numberText } from './records';
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Mon … Sun. */
+export function dow(day: Date): string {
+  return WEEKDAYS[day.getDay()];
+}
+
+/** 5 Mar: no padding. */
+export function niceDate(day: Date): string {
+  return `${day.getDate()} ${MONTHS[day.getMonth()]}`;
+}
+
+/** 5 Mar 2024. */
+export function niceDateYear(day: Date): string {
+  return `${niceDate(day)} ${day.getFullYear()}`;
+}
+
+/**
+ * 18:30 -> 06:30 PM. The text after the first ":" is kept as written and anything after a
+ * second ":" is dropped; an hour that is not a number counts as 0; text without ":" is returned.
+ */
+export function fmt12(time: string): string {
+  const pieces = time.split(':');
+  if (pieces.length < 2) return time;
+  const match = /^\s*([+-]?\d+)\s*$/.exec(pieces[0]);
+  // BigInt keeps the remainder exact for any number of digits.
+  const hour = match ? BigInt(match[1]) : 0n;
+  const clock = Number((((hour % 12n) + 12n) % 12n) || 12n);
+  return `${String(clock).padStart(2, '0')}:${pieces[1]} ${hour < 12n ? 'AM' : 'PM'}`;
+}
+
+/** 1 day, 2 days, 0.5 days: a whole count is written without its decimal point. */
+export function dayWord(n: number | Num): string {
+  const value = typeof n === 'number' ? n : n.value;
+  const whole = Number.isFinite(value) && value === Math.round(value);
+  const text = whole ? BigInt(value).toString() : numberText(value);
+  return `${text} day${value === 1 ? '' : 's'}`;
+}
