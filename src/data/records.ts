@@ -1,3 +1,5 @@
+/* Each record's type and its decoder share one name, as in `TodayInfo.fromJson`. */
+/* eslint-disable @typescript-eslint/no-redeclare */
 /**
  * The records that the backend's JSON is decoded into, and the number text.
  *
