@@ -1,0 +1,327 @@
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Repo } from '../data/repository';
+import type { RootNavigation, RootStackParamList } from '../navigation';
+import { buildTheme } from '../theme';
+import { MessageBarHost } from '../widgets/message_bar';
+import {
+  LeaveWizardScreen,
+  _addTeammate,
+  _calendarGrid,
+  _cellLook,
+  _days,
+  _monthTitle,
+  _onDayTap,
+  _reasonText,
+  _sentRange,
+  type DayRange,
+} from './leave_wizard';
+
+const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
+const mar = (day: number) => d(2026, 3, day);
+const TODAY = mar(9);
+
+describe('_calendarGrid', () => {
+  test.each([
+    ['March 2026, starts on a Sunday', d(2026, 3, 1), 6, 31],
+    ['June 2026, starts on a Monday', d(2026, 6, 1), 0, 30],
+    ['February 2024, leap year', d(2024, 2, 1), 3, 29],
+    ['February 2026', d(2026, 2, 1), 6, 28],
+  ])('%s', (_name, month, blanks, length) => {
+    const cells = _calendarGrid(month);
+    expect(cells.slice(0, blanks).every((c) => c === null)).toBe(true);
+    const days = cells.slice(blanks);
+    expect(days).toHaveLength(length);
+    expect(days.map((c) => c?.getDate())).toEqual(Array.from({ length }, (_, i) => i + 1));
+    expect(days.every((c) => c !== null && c.getHours() === 0)).toBe(true);
+  });
+
+  test('month title in full English', () => {
+    expect([d(2026, 1, 1), d(2026, 12, 1)].map(_monthTitle)).toEqual([
+      'January 2026',
+      'December 2026',
+    ]);
+  });
+});
+
+describe('_onDayTap', () => {
+  const opening: DayRange = { start: TODAY, end: TODAY, pickingEnd: false };
+  test.each([
+    ['first tap starts a one-day range', [10], 10, 10, true],
+    ['second later tap closes it', [10, 12], 10, 12, false],
+    ['tapping the start again gives one day', [10, 10], 10, 10, false],
+    ['tap after a completed range starts anew', [10, 12, 14], 14, 14, true],
+    ['an earlier tap restarts from it', [12, 10], 10, 10, true],
+    ['then a later tap closes from there', [12, 10, 11], 10, 11, false],
+  ])('%s', (_name, taps, start, end, pickingEnd) => {
+    const range = taps.reduce((r, t) => _onDayTap(r, mar(t)), opening);
+    expect(range).toEqual({ start: mar(start), end: mar(end), pickingEnd });
+  });
+
+  test('a range across a month end', () => {
+    const range = [mar(30), d(2026, 4, 2)].reduce(_onDayTap, opening);
+    expect(range).toEqual({ start: mar(30), end: d(2026, 4, 2), pickingEnd: false });
+  });
+});
+
+describe('_cellLook', () => {
+  const band: DayRange = { start: mar(30), end: d(2026, 4, 2), pickingEnd: false };
+  test.each([
+    [mar(8), band, 'past'],
+    [mar(9), band, 'plain'],
+    [mar(30), band, 'start'],
+    [mar(31), band, 'between'],
+    [d(2026, 4, 1), band, 'between'],
+    [d(2026, 4, 2), band, 'end'],
+    [d(2026, 4, 3), band, 'plain'],
+    [mar(9), { start: mar(9), end: mar(9), pickingEnd: false }, 'single'],
+  ] as const)('%s', (day, range, look) => {
+    expect(_cellLook(day, range, TODAY)).toBe(look);
+  });
+});
+
+describe('_days and the days sent', () => {
+  test.each([
+    ['one day', mar(10), mar(10), 'full', 1],
+    ['Friday to Monday', mar(13), mar(16), 'full', 4],
+    ['across the clock change', mar(7), mar(9), 'full', 3],
+    ['across a month end', mar(30), d(2026, 4, 2), 'full', 4],
+    ['first half of a range', mar(10), mar(12), 'first_half', 0.5],
+    ['second half', mar(10), mar(10), 'second_half', 0.5],
+  ] as const)('%s', (_name, start, end, portion, days) => {
+    expect(_days(start, end, portion)).toBe(days);
+  });
+
+  test.each([
+    ['full', mar(12)],
+    ['first_half', mar(10)],
+    ['second_half', mar(10)],
+  ] as const)('%s sends the start and %s', (portion, end) => {
+    expect(_sentRange(mar(10), mar(12), portion)).toEqual({ start: mar(10), end });
+  });
+});
+
+describe('_addTeammate', () => {
+  test.each([
+    ['adds a name', [], 'Teammate X', ['Teammate X']],
+    ['an exact duplicate does nothing', ['Teammate X'], 'Teammate X', null],
+    [
+      'trims before comparing and adding',
+      ['Teammate X'],
+      '  Teammate Y  ',
+      ['Teammate X', 'Teammate Y'],
+    ],
+    ['a trimmed duplicate does nothing', ['Teammate X'], ' Teammate X ', null],
+    ['blank does nothing', [], '   ', null],
+    ['empty does nothing', [], '', null],
+    ['letter case counts', ['Teammate X'], 'teammate x', ['Teammate X', 'teammate x']],
+  ])('%s', (_name, list, typed, expected) => {
+    expect(_addTeammate(list, typed)).toEqual(expected);
+  });
+});
+
+test.each([
+  ['Earned Leave', 'Trip home', [], '[Earned Leave] Trip home'],
+  [
+    'Earned Leave',
+    'Trip home',
+    ['Teammate X', 'Teammate Y'],
+    '[Earned Leave] Trip home (Notify: Teammate X, Teammate Y)',
+  ],
+  ['Sick Leave', 'Fever\nsince morning', ['A'], '[Sick Leave] Fever\nsince morning (Notify: A)'],
+])('_reasonText %s / %j / %j', (type, note, mates, expected) => {
+  expect(_reasonText(type, note, mates)).toBe(expected);
+});
+
+// ---- the screen ----
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Beneath() {
+  const navigation = useNavigation<RootNavigation>();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => navigation.push('LeaveWizard')}>
+      <Text>Open wizard</Text>
+    </Pressable>
+  );
+}
+
+function renderWizard() {
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={buildTheme()}>
+        <MessageBarHost>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Shell" component={Beneath} />
+              <Stack.Screen name="LeaveWizard" component={LeaveWizardScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </MessageBarHost>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  fireEvent.press(screen.getByText('Open wizard'));
+}
+
+type Apply = Repo['applyLeave'];
+
+function stubRepo(applyLeave: Apply, holidays: readonly Date[] = []) {
+  jest.spyOn(Repo.I, 'todayDate').mockReturnValue(TODAY);
+  jest.spyOn(Repo.I, 'applyLeave').mockImplementation(applyLeave);
+  Repo.I.holidays = holidays;
+}
+
+const ok: Apply = async () => null;
+
+afterEach(() => jest.restoreAllMocks());
+
+const day = (n: number) => screen.getByLabelText(`${n} Mar 2026`);
+
+function goToStep2WithNote(note: string) {
+  fireEvent.press(screen.getByText('Next'));
+  fireEvent.changeText(screen.getByLabelText('Note to approver'), note);
+}
+
+test('opens on step 1 with today alone selected', () => {
+  stubRepo(ok);
+  renderWizard();
+  expect(screen.getByText('Select Date')).toBeTruthy();
+  expect(screen.getByText('March 2026')).toBeTruthy();
+  expect(screen.getAllByText('9 Mar 2026')).toHaveLength(2);
+  expect(screen.getByText('1 day', { exact: true })).toBeTruthy();
+  expect(screen.getByText(/Leave request is for/)).toHaveTextContent('Leave request is for 1 day');
+  expect(screen.getByText('No upcoming holidays.')).toBeTruthy();
+});
+
+test('past days ignore taps; a range counts every day, weekend included', () => {
+  stubRepo(ok);
+  renderWizard();
+  expect(day(8)).toBeDisabled();
+  fireEvent.press(day(8));
+  expect(screen.getAllByText('9 Mar 2026')).toHaveLength(2);
+  fireEvent.press(day(13));
+  fireEvent.press(day(16));
+  expect(screen.getByText(/Leave request is for/)).toHaveTextContent('Leave request is for 4 days');
+  expect(screen.getByText('13 Mar 2026')).toBeTruthy();
+  expect(screen.getByText('16 Mar 2026')).toBeTruthy();
+});
+
+test('month chevrons: a past month is all untappable, the next one extends the range', () => {
+  stubRepo(ok);
+  renderWizard();
+  fireEvent.press(screen.getByLabelText('Previous month'));
+  expect(screen.getByText('February 2026')).toBeTruthy();
+  expect(screen.getByLabelText('1 Feb 2026')).toBeDisabled();
+  expect(screen.getByLabelText('28 Feb 2026')).toBeDisabled();
+  fireEvent.press(screen.getByLabelText('Next month'));
+  fireEvent.press(day(30));
+  fireEvent.press(screen.getByLabelText('Next month'));
+  expect(screen.getByText('April 2026')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('2 Apr 2026'));
+  expect(screen.getByText(/Leave request is for/)).toHaveTextContent('Leave request is for 4 days');
+});
+
+test('holidays are listed as tiles', () => {
+  stubRepo(ok, [d(2026, 4, 3), d(2026, 8, 15)]);
+  renderWizard();
+  expect(screen.getAllByText('Holiday')).toHaveLength(2);
+  expect(screen.getByText('15 Aug')).toBeTruthy();
+});
+
+test('a half day of a range is sent as its start day, with the composed reason', async () => {
+  const apply = jest.fn<ReturnType<Apply>, Parameters<Apply>>(ok);
+  stubRepo(apply);
+  renderWizard();
+  fireEvent.press(day(10));
+  fireEvent.press(day(12));
+  goToStep2WithNote('  Bank visit  ');
+  expect(screen.getByText('Apply Leave')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('How much of the day: Full day(s)'));
+  fireEvent.press(screen.getByText('First half only (morning)'));
+  expect(screen.getByText('A half day applies to the start date only (0.5 day).')).toBeTruthy();
+  expect(screen.getByText(/Leave request is for/)).toHaveTextContent(
+    'Leave request is for 0.5 days',
+  );
+  // The summary keeps the selected end day.
+  expect(screen.getByText('12 Mar 2026')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Leave type: Casual Leave'));
+  fireEvent.press(screen.getByText('Earned Leave'));
+  for (const mate of ['Teammate X', 'Teammate X', ' Teammate Y ']) {
+    fireEvent.press(screen.getByLabelText('Add teammate'));
+    fireEvent.changeText(screen.getByLabelText('Colleague name or email'), mate);
+    fireEvent.press(screen.getByLabelText('Add this teammate'));
+  }
+  expect(screen.getAllByText('Teammate X')).toHaveLength(1);
+  fireEvent.press(screen.getByText('Request Leave'));
+  await waitFor(() => expect(screen.getByText('Leave requested successfully!')).toBeTruthy());
+  expect(apply).toHaveBeenCalledTimes(1);
+  expect(apply).toHaveBeenCalledWith(
+    mar(10),
+    mar(10),
+    '[Earned Leave] Bank visit (Notify: Teammate X, Teammate Y)',
+    'first_half',
+  );
+  expect(screen.getByText('Open wizard')).toBeTruthy();
+  expect(screen.queryByText('Apply Leave')).toBeNull();
+});
+
+test('the back arrow keeps what was entered; a chip can be removed', () => {
+  stubRepo(ok);
+  renderWizard();
+  fireEvent.press(day(11));
+  goToStep2WithNote('Trip');
+  fireEvent.press(screen.getByLabelText('Add teammate'));
+  fireEvent.changeText(screen.getByLabelText('Colleague name or email'), 'Teammate X');
+  fireEvent(screen.getByLabelText('Colleague name or email'), 'submitEditing');
+  fireEvent.press(screen.getByLabelText('Back'));
+  expect(screen.getByText('Select Date')).toBeTruthy();
+  expect(screen.getAllByText('11 Mar 2026')).toHaveLength(2);
+  fireEvent.press(screen.getByText('Next'));
+  expect(screen.getByLabelText('Note to approver')).toHaveProp('value', 'Trip');
+  fireEvent.press(screen.getByLabelText('Remove Teammate X'));
+  expect(screen.queryByText('Teammate X')).toBeNull();
+});
+
+test.each([
+  ['a blank note is refused without sending', '   ', ok, 'Please enter a note to the approver.', 0],
+  [
+    'a refusal shows the backend message',
+    'Trip',
+    async () => 'Overlaps a leave.',
+    'Overlaps a leave.',
+    1,
+  ],
+  [
+    'no usable reply',
+    'Trip',
+    async () => {
+      throw new Error('offline');
+    },
+    'Could not reach the server.',
+    1,
+  ],
+] as const)('%s, and Request Leave works again', async (_name, note, reply, message, calls) => {
+  const apply = jest.fn<ReturnType<Apply>, Parameters<Apply>>(reply);
+  stubRepo(apply);
+  renderWizard();
+  goToStep2WithNote(note);
+  fireEvent.press(screen.getByText('Request Leave'));
+  await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
+  expect(apply).toHaveBeenCalledTimes(calls);
+  expect(screen.getByText('Apply Leave')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Note to approver'), 'Trip');
+  fireEvent.press(screen.getByText('Request Leave'));
+  await waitFor(() => expect(apply).toHaveBeenCalledTimes(calls + 1));
+});

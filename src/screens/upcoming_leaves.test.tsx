@@ -1,0 +1,111 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { LeaveRequest } from '../data/records';
+import { Repo } from '../data/repository';
+import type { RootStackParamList } from '../navigation';
+import { buildTheme } from '../theme';
+import { badgePalettes } from '../widgets/common';
+import { UpcomingLeavesScreen, _datesText, _statusBadge, _upcomingLeaves } from './upcoming_leaves';
+
+const d = (m: number, day: number) => new Date(2026, m - 1, day);
+const TODAY = d(3, 10);
+
+function req(
+  id: number,
+  start: Date,
+  end: Date,
+  status: string,
+  days = 1,
+  reason = '[Casual Leave] Trip',
+): LeaveRequest {
+  return { id, start_day: start, end_day: end, days, reason, portion: 'full', status };
+}
+
+describe('_upcomingLeaves', () => {
+  test.each([
+    ['started earlier, ends today', req(1, d(3, 8), d(3, 10), 'approved'), true],
+    ['ended yesterday', req(1, d(3, 7), d(3, 9), 'approved'), false],
+    ['pending in the future', req(1, d(3, 20), d(3, 20), 'pending'), true],
+    ['rejected in the future', req(1, d(3, 20), d(3, 20), 'rejected'), false],
+    ['cancelled in the future', req(1, d(3, 20), d(3, 20), 'cancelled'), false],
+    ['status with a capital letter', req(1, d(3, 20), d(3, 20), 'Approved'), false],
+  ])('%s', (_name, request, listed) => {
+    expect(_upcomingLeaves([request], TODAY)).toHaveLength(listed ? 1 : 0);
+  });
+
+  test('earliest start first, without reordering the source list', () => {
+    const source = [req(1, d(3, 20), d(3, 21), 'pending'), req(2, d(3, 12), d(3, 12), 'approved')];
+    expect(_upcomingLeaves(source, TODAY).map((r) => r.id)).toEqual([2, 1]);
+    expect(source.map((r) => r.id)).toEqual([1, 2]);
+  });
+});
+
+test.each([
+  ['one day', req(1, d(3, 12), d(3, 12), 'approved'), '12 Mar'],
+  ['across a month end', req(1, d(1, 30), d(2, 2), 'approved'), '30 Jan – 2 Feb'],
+])('_datesText: %s', (_name, request, text) => {
+  expect(_datesText(request)).toBe(text);
+});
+
+test.each([
+  ['approved', 'APPROVED', badgePalettes.green],
+  ['PENDING', 'APPROVAL PENDING', badgePalettes.amber],
+  ['rejected', 'REJECTED', badgePalettes.red],
+  ['anything else', 'CANCELLED', badgePalettes.grey],
+])('_statusBadge(%s)', (status, text, colours) => {
+  expect(_statusBadge(status)).toEqual({ text, ...colours });
+});
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function renderScreen(requests: readonly LeaveRequest[]) {
+  jest.spyOn(Repo.I, 'todayDate').mockReturnValue(TODAY);
+  Repo.I.leaveRequests = requests;
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={buildTheme()}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="UpcomingLeaves" component={UpcomingLeavesScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+test('rows show dates, day count with reason, and the status badge', () => {
+  renderScreen([
+    req(1, d(3, 20), d(3, 20), 'pending', 0.5, '[Casual Leave] Bank visit'),
+    req(2, d(3, 12), d(3, 14), 'approved', 3, '[Sick Leave] Fever'),
+    req(3, d(3, 1), d(3, 2), 'approved'),
+  ]);
+  expect(screen.getByText('Upcoming Leaves')).toBeTruthy();
+  const dates = screen.getAllByText(/ Mar/).map((t) => t.props.children);
+  expect(dates).toEqual(['12 Mar – 14 Mar', '20 Mar']);
+  expect(screen.getByText('3 days, [Sick Leave] Fever')).toBeTruthy();
+  expect(screen.getByText('0.5 days, [Casual Leave] Bank visit')).toBeTruthy();
+  expect(screen.getByText('APPROVED')).toBeTruthy();
+  expect(screen.getByText('APPROVAL PENDING')).toBeTruthy();
+  expect(screen.queryByText('No upcoming leaves')).toBeNull();
+});
+
+test('nothing ahead shows the empty state', () => {
+  renderScreen([req(1, d(3, 1), d(3, 9), 'approved'), req(2, d(3, 20), d(3, 20), 'rejected')]);
+  expect(screen.getByText('No upcoming leaves')).toBeTruthy();
+  expect(
+    screen.getByText('You have no approved or pending leave\ncoming up. Enjoy the routine!'),
+  ).toBeTruthy();
+});

@@ -1,0 +1,114 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { dayWord, niceDate } from '../data/formatting';
+import type { LeaveRequest } from '../data/records';
+import { Repo } from '../data/repository';
+import type { RootNavigation } from '../navigation';
+import { appBar, palette, typeface } from '../theme';
+import { Badge2, ReqDivider, badgePalettes, type BadgePalette } from '../widgets/common';
+
+function dayNumber(day: Date): number {
+  return Math.round(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()) / 86_400_000);
+}
+
+/** Approved or pending requests (exact text) that end today or later, earliest start first. */
+export function _upcomingLeaves(
+  requests: readonly LeaveRequest[],
+  today: Date,
+): readonly LeaveRequest[] {
+  const t = dayNumber(today);
+  return requests
+    .filter((r) => (r.status === 'approved' || r.status === 'pending') && dayNumber(r.end_day) >= t)
+    .sort((a, b) => dayNumber(a.start_day) - dayNumber(b.start_day));
+}
+
+/** "5 Mar", or "5 Mar – 7 Mar" when the request ends on another day. */
+export function _datesText(r: LeaveRequest): string {
+  return dayNumber(r.start_day) === dayNumber(r.end_day)
+    ? niceDate(r.start_day)
+    : `${niceDate(r.start_day)} – ${niceDate(r.end_day)}`;
+}
+
+export function _statusBadge(status: string): BadgePalette & { readonly text: string } {
+  switch (status.toLowerCase()) {
+    case 'approved':
+      return { text: 'APPROVED', ...badgePalettes.green };
+    case 'pending':
+      return { text: 'APPROVAL PENDING', ...badgePalettes.amber };
+    case 'rejected':
+      return { text: 'REJECTED', ...badgePalettes.red };
+    default:
+      return { text: 'CANCELLED', ...badgePalettes.grey };
+  }
+}
+
+export function UpcomingLeavesScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const repository = Repo.I;
+  const rows = _upcomingLeaves(repository.leaveRequests, repository.todayDate());
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header mode="center-aligned" style={appBar.style}>
+        <Appbar.BackAction
+          color={appBar.tint}
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+        />
+        <Appbar.Content title="Upcoming Leaves" color={appBar.tint} titleStyle={styles.title} />
+      </Appbar.Header>
+      {rows.length === 0 ? (
+        <View style={styles.empty}>
+          <View style={styles.emptyBadge}>
+            <MaterialCommunityIcons name="airplane-takeoff" size={40} color="#94A3B8" />
+          </View>
+          <Text style={styles.emptyHeading}>No upcoming leaves</Text>
+          <Text style={styles.emptyText}>
+            {'You have no approved or pending leave\ncoming up. Enjoy the routine!'}
+          </Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          {rows.map((r, i) => (
+            <React.Fragment key={`${r.id}-${i}`}>
+              {i > 0 && <ReqDivider />}
+              <View style={styles.row}>
+                <View style={styles.rowText}>
+                  <Text style={styles.dates}>{_datesText(r)}</Text>
+                  <Text style={styles.detail}>{`${dayWord(r.days)}, ${r.reason}`}</Text>
+                </View>
+                <Badge2 {..._statusBadge(r.status)} />
+              </View>
+            </React.Fragment>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.surface },
+  title: { ...typeface('700'), fontSize: 18 },
+  list: { paddingHorizontal: 16, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 12 },
+  rowText: { flex: 1 },
+  dates: { ...typeface('700'), fontSize: 15, color: palette.text },
+  detail: { color: palette.muted, marginTop: 2 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyBadge: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: '#F1F5F9',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  emptyHeading: { ...typeface('700'), fontSize: 18, color: palette.text, marginBottom: 6 },
+  emptyText: { color: palette.muted, textAlign: 'center' },
+});
