@@ -1,0 +1,323 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { InboxItem, Meeting, TodayInfo, UpcomingItem } from '../data/records';
+import { Repo } from '../data/repository';
+import type { RootStackParamList } from '../navigation';
+import { buildTheme } from '../theme';
+import { openLink } from '../util/files';
+import { MessageBarHost } from '../widgets/message_bar';
+import { HomeTab } from './home_tab';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('../util/files', () => ({ openLink: jest.fn(() => Promise.resolve()) }));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigation = createNavigationContainerRef<RootStackParamList>();
+
+function Page({ title }: { readonly title: string }) {
+  return <Text>{title}</Text>;
+}
+
+function renderHome() {
+  return render(
+    <PaperProvider theme={buildTheme()}>
+      <MessageBarHost>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator>
+            <Stack.Screen name="Shell" component={HomeTab} />
+            <Stack.Screen name="TodayAttendance">{() => <Page title="today page" />}</Stack.Screen>
+            <Stack.Screen name="LeaveWizard">{() => <Page title="wizard page" />}</Stack.Screen>
+            <Stack.Screen name="LeaveBalances">{() => <Page title="balances page" />}</Stack.Screen>
+            <Stack.Screen name="UpcomingLeaves">
+              {() => <Page title="upcoming page" />}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </MessageBarHost>
+    </PaperProvider>,
+  );
+}
+
+/** Lets the preference read and the navigation settle. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+const baseToday: TodayInfo = {
+  date: new Date(2026, 2, 5),
+  status: 'Full Day',
+  currently_in: false,
+  late: false,
+  late_by_min: 0,
+  first_in: '09:58',
+  last_out: '18:05',
+  worked_hm: '5h 12m',
+  shift_start: '10:00',
+  shift_end: '18:00',
+  full_day_hours: 8,
+};
+
+const notice = (title: string, ts: string, kind = 'info'): InboxItem => ({
+  title,
+  body: `${title} body`,
+  when: '2 hours ago',
+  kind,
+  ts,
+});
+
+const meeting = (over: Partial<Meeting>): Meeting => ({
+  day: new Date(2026, 2, 5),
+  start: '10:00',
+  end: '11:00',
+  title: 'Standup',
+  location: '',
+  link: '',
+  ...over,
+});
+
+function fill(
+  over: Partial<Pick<Repo, 'today' | 'meetings' | 'meetingsEnabled' | 'inbox' | 'upcoming'>> = {},
+) {
+  const repo = Repo.I;
+  repo.employee = {
+    name: 'Asha Rao',
+    emp_code: 'E042',
+    emp_type_label: 'Full time',
+    branch_name: '',
+    batch: '',
+    joined: '',
+    email: '',
+    phone: '',
+    emergency_contact: '',
+    address: '',
+  };
+  repo.today = over.today ?? baseToday;
+  repo.meetings = over.meetings ?? [];
+  repo.meetingsEnabled = over.meetingsEnabled ?? false;
+  repo.inbox = over.inbox ?? [];
+  repo.upcoming = over.upcoming ?? [];
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
+
+test('header shows the name and the code line with every separator', async () => {
+  fill();
+  renderHome();
+  await settle();
+  expect(screen.getByText('Asha Rao')).toBeTruthy();
+  expect(screen.getByText('E042 · Full time · ')).toBeTruthy();
+});
+
+test.each([
+  {
+    name: 'in and late',
+    today: { currently_in: true, late: true, late_by_min: 12, first_in: '10:12', last_out: null },
+    pill: ['In progress', '#B7791F'],
+    hint: 'Late by 12 min',
+    times: ['10:12 AM', '—'],
+  },
+  {
+    name: 'no punch yet',
+    today: { status: 'Not clocked in', first_in: null, last_out: null, worked_hm: '0h 0m' },
+    pill: ['Not clocked in', '#9A8B91'],
+    hint: 'Tap in at the office kiosk to start your day.',
+    times: ['—', '—'],
+  },
+  {
+    name: 'late wins over the missing punch',
+    today: { status: 'Absent', late: true, late_by_min: 3, first_in: null, last_out: null },
+    pill: ['Absent', '#D92D20'],
+    hint: 'Late by 3 min',
+    times: ['—', '—'],
+  },
+  {
+    name: 'on time',
+    today: {},
+    pill: ['Full Day', '#1F9D61'],
+    hint: null,
+    times: ['09:58 AM', '06:05 PM'],
+  },
+])('today card: $name', async ({ today, pill, hint, times }) => {
+  fill({ today: { ...baseToday, ...today } });
+  renderHome();
+  await settle();
+  expect(screen.getByText(pill[0])).toHaveStyle({ color: pill[1] });
+  for (const other of ['Late by', 'Tap in at the office kiosk']) {
+    if (hint === null || !hint.startsWith(other)) {
+      expect(screen.queryByText(other, { exact: false })).toBeNull();
+    }
+  }
+  if (hint !== null) expect(screen.getByText(hint)).toBeTruthy();
+  expect(screen.getAllByText(times[0]).length).toBeGreaterThan(0);
+  expect(screen.getAllByText(times[1]).length).toBeGreaterThan(0);
+});
+
+test('shift card pads the day, truncates the hours; the lists do not pad', async () => {
+  fill({
+    today: { ...baseToday, full_day_hours: 7.5 },
+    upcoming: [{ day: new Date(2026, 2, 5), kind: 'holiday', label: 'Holi' }],
+  });
+  renderHome();
+  await settle();
+  expect(screen.getByText('10:00 AM - 06:00 PM')).toBeTruthy();
+  expect(screen.getByText('05 Mar Thu')).toBeTruthy();
+  expect(screen.getByText('5h 12m / 7h')).toBeTruthy();
+  expect(screen.getByText('5 Mar')).toBeTruthy();
+});
+
+test.each([
+  { name: 'disabled', enabled: false, meetings: [meeting({})], shown: null },
+  { name: 'enabled, none', enabled: true, meetings: [], shown: 'Nothing scheduled this week.' },
+  { name: 'start and end', enabled: true, meetings: [meeting({})], shown: '10:00–11:00' },
+  { name: 'start only', enabled: true, meetings: [meeting({ end: '' })], shown: '10:00' },
+  { name: 'end only', enabled: true, meetings: [meeting({ start: '' })], shown: 'all day' },
+])('meetings $name', async ({ enabled, meetings, shown }) => {
+  fill({ meetingsEnabled: enabled, meetings });
+  renderHome();
+  await settle();
+  if (shown === null) {
+    expect(screen.queryByText('Meetings this week')).toBeNull();
+    expect(screen.queryByText('Standup')).toBeNull();
+  } else {
+    expect(screen.getByText('Meetings this week')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+  }
+});
+
+test('a meeting shows location and Join only when present; Join opens the link', async () => {
+  fill({
+    meetingsEnabled: true,
+    meetings: [
+      meeting({ title: 'Review', location: 'Room 2', link: 'https://meet.example/x' }),
+      meeting({ title: 'Standup' }),
+    ],
+  });
+  renderHome();
+  await settle();
+  expect(screen.getByText('Room 2')).toBeTruthy();
+  expect(screen.getAllByText('Join')).toHaveLength(1);
+  fireEvent.press(screen.getByText('Join'));
+  expect(openLink).toHaveBeenCalledWith('https://meet.example/x');
+});
+
+test.each([
+  ['leave_approved', '#1F9D61'],
+  ['punch_fix_rejected', '#D92D20'],
+  ['rejected_then_approved', '#1F9D61'],
+  ['announcement', '#3B3138'],
+  ['', '#3B3138'],
+])('notice title colour for kind %p', async (kind, color) => {
+  fill({ inbox: [notice('Notice', '1', kind)] });
+  renderHome();
+  await settle();
+  expect(screen.getByText('Notice')).toHaveStyle({ color });
+});
+
+test.each([
+  { name: 'no stored marker', stored: null, fresh: ['C', 'B'] },
+  { name: 'marker equal to one ts', stored: '2026-03-10 09:00', fresh: ['C'] },
+  { name: 'marker newest', stored: '2026-03-12 00:00', fresh: [] },
+])('new markers: $name', async ({ stored, fresh }) => {
+  if (stored !== null) await AsyncStorage.setItem('inboxSeen', stored);
+  fill({
+    inbox: [notice('C', '2026-03-11 08:00'), notice('B', '2026-03-10 09:00'), notice('Z', '')],
+  });
+  renderHome();
+  expect(screen.queryAllByLabelText(/^New/)).toHaveLength(0);
+  await settle();
+  const marked = screen.queryAllByLabelText('New').map((dot) => dot.props.testID);
+  expect(marked).toEqual(fresh.map((title) => `new-${title}`));
+  expect(screen.queryAllByLabelText('New notices')).toHaveLength(fresh.length > 0 ? 1 : 0);
+  expect(AsyncStorage.setItem).toHaveBeenLastCalledWith('inboxSeen', '2026-03-11 08:00');
+});
+
+test('after a pushed page closes the tab rebuilds, and the marker is still written once', async () => {
+  fill({ inbox: [notice('A', '5'), notice('B', '9')] });
+  renderHome();
+  await settle();
+  fireEvent.press(screen.getByLabelText('Apply Leave'));
+  await settle();
+  expect(screen.getByText('wizard page')).toBeTruthy();
+  Repo.I.today = { ...baseToday, worked_hm: '7h 01m' };
+  act(() => navigation.goBack());
+  await settle();
+  expect(screen.getByText('7h 01m')).toBeTruthy();
+  expect(AsyncStorage.setItem).toHaveBeenCalledTimes(1);
+  expect(AsyncStorage.setItem).toHaveBeenCalledWith('inboxSeen', '5');
+});
+
+test('an empty inbox shows no card and writes no marker', async () => {
+  await AsyncStorage.setItem('inboxSeen', 'old');
+  jest.clearAllMocks();
+  fill({ inbox: [] });
+  renderHome();
+  await settle();
+  expect(screen.queryByText('Inbox')).toBeNull();
+  expect(AsyncStorage.setItem).not.toHaveBeenCalled();
+});
+
+test('an unreadable preference store leaves no markers and writes nothing', async () => {
+  jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('no store'));
+  fill({ inbox: [notice('A', '5')] });
+  renderHome();
+  await settle();
+  expect(screen.getByText('Inbox')).toBeTruthy();
+  expect(screen.queryAllByLabelText(/^New/)).toHaveLength(0);
+  expect(AsyncStorage.setItem).not.toHaveBeenCalled();
+});
+
+test('upcoming: sorted copy, stable within a day, kind labels', async () => {
+  const upcoming: UpcomingItem[] = [
+    { day: new Date(2026, 2, 12), kind: 'holiday', label: 'Holi' },
+    { day: new Date(2026, 2, 10), kind: 'shift', label: 'Night shift' },
+    { day: new Date(2026, 2, 10), kind: 'bday', label: 'Ravi' },
+    { day: new Date(2026, 2, 12), kind: 'other' as UpcomingItem['kind'], label: 'Founders day' },
+  ];
+  fill({ upcoming });
+  renderHome();
+  await settle();
+  const labels = screen
+    .getAllByText(/^(Holi|Night shift|Ravi|Founders day)$/)
+    .map((t) => t.props.children);
+  expect(labels).toEqual(['Night shift', 'Ravi', 'Holi', 'Founders day']);
+  const kinds = screen.getAllByText(/^(SHIFT CHANGE|BIRTHDAY|HOLIDAY)$/);
+  expect(kinds.map((t) => [t.props.children, t])).toHaveLength(4);
+  expect(kinds[0]).toHaveStyle({ color: '#2E90FA' });
+  expect(kinds[1]).toHaveStyle({ color: '#A21CAF' });
+  expect(kinds.slice(2).map((t) => t.props.children)).toEqual(['HOLIDAY', 'HOLIDAY']);
+  expect(Repo.I.upcoming[0].label).toBe('Holi');
+});
+
+test('the Upcoming card stays with its title alone when empty', async () => {
+  fill();
+  renderHome();
+  await settle();
+  expect(screen.getByText('Upcoming')).toBeTruthy();
+});
+
+test.each([
+  ['Apply Leave', 'wizard page'],
+  ['Leave Balance', 'balances page'],
+  ["Today's shift and attendance", 'today page'],
+  ['Off this week. See your upcoming approved and pending leaves', 'upcoming page'],
+])('%s opens its page', async (label, page) => {
+  fill();
+  renderHome();
+  await settle();
+  fireEvent.press(screen.getByLabelText(label));
+  await settle();
+  expect(screen.getByText(page)).toBeTruthy();
+});

@@ -1,0 +1,384 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useReducer, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { InboxItem, Meeting, UpcomingItem } from '../data/records';
+import { Repo } from '../data/repository';
+import { dow, fmt12, niceDate } from '../data/formatting';
+import { pushAndWait, type RootNavigation } from '../navigation';
+import { palette, typeface } from '../theme';
+import { openLink } from '../util/files';
+import { useMounted } from '../util/use_mounted';
+import { LabeledValue, PanelCard, ReqDivider, StatusPill } from '../widgets/common';
+
+const seenKey = 'inboxSeen';
+const inProgressColor = '#B7791F';
+const newDotColor = '#F04438';
+const darkText = '#3B3138';
+const faintText = '#B5A8AD';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** A notice is new when its ts sorts after the marker of the previous sign-in (plain text order). */
+export function isNewNotice(item: InboxItem, seenTs: string): boolean {
+  return item.ts !== '' && item.ts > seenTs;
+}
+
+/** The title colour of a notice: approvals green, rejections red, the rest dark. */
+export function noticeColor(kind: string): string {
+  if (kind.includes('approved')) return palette.good;
+  if (kind.includes('rejected')) return palette.bad;
+  return darkText;
+}
+
+/** A meeting's time as the backend wrote it, or "all day" without a start. */
+export function meetingTime(meeting: Meeting): string {
+  if (meeting.start === '') return 'all day';
+  return meeting.end === '' ? meeting.start : `${meeting.start}–${meeting.end}`;
+}
+
+const upcomingKinds: Readonly<Record<string, { readonly label: string; readonly color: string }>> =
+  {
+    shift: { label: 'SHIFT CHANGE', color: '#2E90FA' },
+    bday: { label: 'BIRTHDAY', color: '#A21CAF' },
+  };
+const holidayKind = { label: 'HOLIDAY', color: palette.good } as const;
+
+/** A sorted copy, earliest day first; same-day items keep their order (the sort is stable). */
+export function sortedUpcoming(items: readonly UpcomingItem[]): UpcomingItem[] {
+  return [...items].sort((a, b) => a.day.getTime() - b.day.getTime());
+}
+
+function _ActionTile({
+  icon,
+  label,
+  onPress,
+}: {
+  readonly icon: IconName;
+  readonly label: string;
+  readonly onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.tile}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label.replace('\n', ' ')}
+    >
+      <View style={styles.tileIcon}>
+        <MaterialCommunityIcons name={icon} size={26} color={palette.brand} />
+      </View>
+      <Text style={styles.tileLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Dot({
+  color,
+  label,
+  testID,
+}: {
+  readonly color: string;
+  readonly label: string;
+  readonly testID?: string;
+}) {
+  return (
+    <View
+      style={[styles.dot, { backgroundColor: color }]}
+      accessible
+      accessibilityLabel={label}
+      testID={testID}
+    />
+  );
+}
+
+export function HomeTab() {
+  const navigation = useNavigation<RootNavigation>();
+  const mounted = useMounted();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [seen, setSeen] = useState<{ readonly ts: string; readonly loaded: boolean }>({
+    ts: '',
+    loaded: false,
+  });
+  const repo = Repo.I;
+
+  useEffect(() => {
+    AsyncStorage.getItem(seenKey).then(
+      (stored) => {
+        if (!mounted.current) return;
+        setSeen({ ts: stored ?? '', loaded: true });
+        const first = Repo.I.inbox[0];
+        if (first !== undefined) AsyncStorage.setItem(seenKey, first.ts).catch(() => undefined);
+      },
+      () => undefined,
+    );
+  }, [mounted]);
+
+  const _push = async (open: (n: RootNavigation) => void) => {
+    await pushAndWait(navigation, open);
+    if (mounted.current) rebuild();
+  };
+
+  const employee = repo.employee!;
+  const today = repo.today!;
+  const hint = today.late
+    ? `Late by ${today.late_by_min} min`
+    : today.first_in === null
+      ? 'Tap in at the office kiosk to start your day.'
+      : '';
+  const anyNew = seen.loaded && repo.inbox.some((item) => isNewNotice(item, seen.ts));
+  const dayOfMonth = String(today.date.getDate()).padStart(2, '0');
+  const month = niceDate(today.date).split(' ')[1];
+
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <LinearGradient
+        colors={['#63555F', '#A96E73', '#ECA68F']}
+        locations={[0, 0.6, 1]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.header}
+      >
+        <Text style={styles.headerName}>{employee.name}</Text>
+        <Text style={styles.headerLine}>
+          {`${employee.emp_code} · ${employee.emp_type_label} · ${employee.branch_name}`}
+        </Text>
+      </LinearGradient>
+
+      <PanelCard>
+        <View style={styles.row}>
+          <_ActionTile
+            icon="send"
+            label={'Apply\nLeave'}
+            onPress={() => _push((n) => n.push('LeaveWizard'))}
+          />
+          <_ActionTile
+            icon="calendar-check"
+            label={'Leave\nBalance'}
+            onPress={() => _push((n) => n.push('LeaveBalances'))}
+          />
+        </View>
+      </PanelCard>
+
+      <PanelCard title="Today">
+        <View>
+          <StatusPill
+            text={today.currently_in ? 'In progress' : today.status}
+            color={today.currently_in ? inProgressColor : StatusPill.colorFor(today.status)}
+          />
+          <Text style={styles.hint}>{hint === '' ? ' ' : hint}</Text>
+          <View style={styles.row}>
+            <View style={styles.third}>
+              <LabeledValue
+                label="In"
+                value={today.first_in === null ? '—' : fmt12(today.first_in)}
+              />
+            </View>
+            <View style={styles.third}>
+              <LabeledValue
+                label="Out"
+                value={today.last_out === null ? '—' : fmt12(today.last_out)}
+              />
+            </View>
+            <View style={styles.third}>
+              <LabeledValue label="Worked" value={today.worked_hm} />
+            </View>
+          </View>
+        </View>
+      </PanelCard>
+
+      <PanelCard
+        onPress={() => _push((n) => n.push('TodayAttendance'))}
+        accessibilityLabel="Today's shift and attendance"
+      >
+        <View>
+          <Text style={styles.shiftLine}>
+            {`${fmt12(today.shift_start)} - ${fmt12(today.shift_end)}`}
+          </Text>
+          <View style={styles.shiftRow}>
+            <View style={[styles.roundBadge, { backgroundColor: '#65A30D' }]}>
+              <MaterialCommunityIcons name="badge-account" size={22} color="#FFFFFF" />
+            </View>
+            <View style={styles.grow}>
+              <Text style={styles.bold}>
+                {`${dayOfMonth} ${month} `}
+                <Text style={styles.muted}>{dow(today.date)}</Text>
+              </Text>
+              <Text>{`${today.worked_hm} / ${Math.trunc(today.full_day_hours)}h`}</Text>
+            </View>
+            <MaterialCommunityIcons name="chevron-right" size={24} color={palette.muted} />
+          </View>
+        </View>
+      </PanelCard>
+
+      <Pressable
+        style={styles.offTile}
+        onPress={() => _push((n) => n.push('UpcomingLeaves'))}
+        accessibilityRole="button"
+        accessibilityLabel="Off this week. See your upcoming approved and pending leaves"
+      >
+        <View style={[styles.roundBadge, { backgroundColor: palette.brand }]}>
+          <MaterialCommunityIcons name="beach" size={22} color="#FFFFFF" />
+        </View>
+        <View style={styles.grow}>
+          <Text style={styles.bold}>Off this week</Text>
+          <Text style={styles.muted}>See your upcoming approved and pending leaves</Text>
+        </View>
+        <MaterialCommunityIcons name="chevron-right" size={24} color={palette.muted} />
+      </Pressable>
+
+      {repo.meetingsEnabled ? (
+        <PanelCard title="Meetings this week">
+          {repo.meetings.length === 0 ? (
+            <Text style={styles.muted}>Nothing scheduled this week.</Text>
+          ) : (
+            <View style={styles.list}>
+              {repo.meetings.map((meeting, i) => (
+                <React.Fragment key={i}>
+                  {i > 0 ? <ReqDivider /> : null}
+                  <View style={styles.listRow}>
+                    <View style={styles.dayCol}>
+                      <Text style={styles.bold}>{niceDate(meeting.day)}</Text>
+                      <Text style={styles.small}>{meetingTime(meeting)}</Text>
+                    </View>
+                    <View style={styles.grow}>
+                      <Text>{meeting.title}</Text>
+                      {meeting.location !== '' ? (
+                        <Text style={styles.muted}>{meeting.location}</Text>
+                      ) : null}
+                      {meeting.link !== '' ? (
+                        <Text
+                          style={styles.link}
+                          accessibilityRole="link"
+                          accessibilityLabel={`Join ${meeting.title}`}
+                          onPress={() => {
+                            openLink(meeting.link).catch(() => undefined);
+                          }}
+                        >
+                          Join
+                        </Text>
+                      ) : null}
+                    </View>
+                  </View>
+                </React.Fragment>
+              ))}
+            </View>
+          )}
+        </PanelCard>
+      ) : null}
+
+      {repo.inbox.length > 0 ? (
+        <PanelCard>
+          <View style={styles.list}>
+            <View style={styles.inline}>
+              <Text style={styles.bold}>Inbox</Text>
+              {anyNew ? <Dot color={newDotColor} label="New notices" /> : null}
+            </View>
+            {repo.inbox.map((item, i) => (
+              <React.Fragment key={i}>
+                {i > 0 ? <ReqDivider /> : null}
+                <View style={styles.notice}>
+                  <View style={styles.inline}>
+                    <Text style={[styles.bold, { color: noticeColor(item.kind) }]}>
+                      {item.title}
+                    </Text>
+                    {seen.loaded && isNewNotice(item, seen.ts) ? (
+                      <Dot color={palette.brand} label="New" testID={`new-${item.title}`} />
+                    ) : null}
+                  </View>
+                  <Text style={styles.muted}>{item.body}</Text>
+                  <Text style={styles.faint}>{item.when}</Text>
+                </View>
+              </React.Fragment>
+            ))}
+          </View>
+        </PanelCard>
+      ) : null}
+
+      <PanelCard title="Upcoming">
+        <View style={styles.list}>
+          {sortedUpcoming(repo.upcoming).map((item, i) => {
+            const kind = upcomingKinds[item.kind] ?? holidayKind;
+            return (
+              <React.Fragment key={i}>
+                {i > 0 ? <ReqDivider /> : null}
+                <View style={styles.listRow}>
+                  <View style={styles.dayCol}>
+                    <Text style={styles.bold}>{niceDate(item.day)}</Text>
+                    <Text style={styles.small}>{dow(item.day)}</Text>
+                  </View>
+                  <View style={styles.grow}>
+                    <Text style={[styles.kind, { color: kind.color }]}>{kind.label}</Text>
+                    <Text>{item.label}</Text>
+                  </View>
+                </View>
+              </React.Fragment>
+            );
+          })}
+        </View>
+      </PanelCard>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16 },
+  header: { borderRadius: 12, padding: 20, marginBottom: 16 },
+  headerName: { ...typeface('700'), fontSize: 22, color: '#FFFFFF' },
+  headerLine: { fontSize: 13, color: 'rgba(255,255,255,0.9)', marginTop: 4 },
+  row: { flexDirection: 'row', alignSelf: 'stretch' },
+  third: { flex: 1 },
+  tile: { flex: 1, alignItems: 'center', borderRadius: 12, paddingVertical: 8 },
+  tileIcon: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: '#F7EDE6',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  tileLabel: { ...typeface('600'), marginTop: 8, textAlign: 'center', color: darkText },
+  hint: { fontSize: 12, color: palette.muted, marginTop: 6, marginBottom: 12 },
+  shiftLine: { ...typeface('700'), fontSize: 12, color: palette.muted },
+  shiftRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 12 },
+  roundBadge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  grow: { flex: 1 },
+  bold: { ...typeface('700'), color: darkText },
+  muted: { color: palette.muted },
+  small: { fontSize: 12, color: palette.muted },
+  faint: { fontSize: 11, color: faintText, marginTop: 2 },
+  offTile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    marginBottom: 16,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#F0E3CE',
+    backgroundColor: '#FBF4EC',
+  },
+  list: { alignSelf: 'stretch' },
+  listRow: { flexDirection: 'row', paddingVertical: 10, gap: 12 },
+  dayCol: { width: 72 },
+  link: { color: palette.brand, textDecorationLine: 'underline', marginTop: 4 },
+  inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  notice: { paddingVertical: 10 },
+  kind: { ...typeface('700'), fontSize: 11, letterSpacing: 1 },
+});

@@ -1,0 +1,260 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { DayLog, TodayInfo } from '../data/records';
+import { Repo } from '../data/repository';
+import type { RootStackParamList } from '../navigation';
+import { buildTheme } from '../theme';
+import { MessageBarHost } from '../widgets/message_bar';
+import { AttendanceTab } from './attendance_tab';
+import { ShellScreen } from './shell';
+import { LogsShiftsScreen, TodayAttendanceScreen } from './today_attendance';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigation = createNavigationContainerRef<RootStackParamList>();
+
+function Home() {
+  return <Text>home page</Text>;
+}
+
+function renderAt(route: 'TodayAttendance' | 'LogsShifts') {
+  render(
+    <PaperProvider theme={buildTheme()}>
+      <MessageBarHost>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator initialRouteName={route}>
+            <Stack.Screen name="Shell" component={Home} />
+            <Stack.Screen name="TodayAttendance" component={TodayAttendanceScreen} />
+            <Stack.Screen name="LogsShifts" component={LogsShiftsScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </MessageBarHost>
+    </PaperProvider>,
+  );
+}
+
+const green = '#15803D';
+const red = '#B91C1C';
+const dark = '#374151';
+
+const today = (over: Partial<TodayInfo> = {}): TodayInfo => ({
+  date: new Date(2026, 2, 16),
+  status: 'Full Day',
+  currently_in: false,
+  late: false,
+  late_by_min: 0,
+  first_in: '09:58',
+  last_out: '18:05',
+  worked_hm: '8h 7m',
+  shift_start: '10:00',
+  shift_end: '18:00',
+  full_day_hours: 8,
+  ...over,
+});
+
+const day = (over: Partial<DayLog> = {}): DayLog => ({
+  date: new Date(2026, 2, 13),
+  status: 'Full Day',
+  worked_hm: '8h 0m',
+  late: false,
+  first_in: '09:55',
+  last_out: '18:00',
+  ...over,
+});
+
+describe('today screen', () => {
+  test.each([
+    {
+      name: 'late, still at work',
+      today: { late: true, first_in: '10:12', last_out: null, worked_hm: '1h 2m' },
+      badge: 'LATE',
+      clockIn: ['10:12 AM', green],
+      clockOut: ['MISSING', red],
+      log: ['10:12 AM', 'OUT missing'],
+    },
+    {
+      name: 'no punch',
+      today: { first_in: null, last_out: null, worked_hm: '' },
+      badge: 'NOT CLOCKED IN',
+      clockIn: ['--:--', red],
+      clockOut: ['MISSING', red],
+      log: ['No in punch', 'OUT missing'],
+    },
+    {
+      name: 'both punches, on time',
+      today: {},
+      badge: 'ON TIME',
+      clockIn: ['09:58 AM', green],
+      clockOut: ['06:05 PM', red],
+      log: ['09:58 AM', '06:05 PM'],
+    },
+  ])('$name', ({ today: over, badge, clockIn, clockOut, log }) => {
+    Repo.I.today = today(over);
+    renderAt('TodayAttendance');
+    expect(screen.getByText('Monday, 16 Mar 2026')).toBeTruthy();
+    expect(screen.getByText('10:00 AM - 06:00 PM')).toBeTruthy();
+    expect(screen.getByText(badge)).toBeTruthy();
+    const [clockInText, logIn] = screen.getAllByText(log[0]);
+    expect(screen.getAllByText(clockIn[0])[0]).toHaveStyle({ color: clockIn[1] });
+    expect(screen.getAllByText(clockOut[0])[0]).toHaveStyle({ color: clockOut[1] });
+    expect(logIn ?? clockInText).toHaveStyle({ color: green });
+    expect(screen.getAllByText(log[1]).at(-1)).toHaveStyle({ color: red });
+  });
+
+  test('empty worked time keeps both hour labels', () => {
+    Repo.I.today = today({ worked_hm: '' });
+    renderAt('TodayAttendance');
+    expect(screen.getByText('Effective hours')).toBeTruthy();
+    expect(screen.getByText('Gross hours')).toBeTruthy();
+  });
+
+  test('the history button opens the logs and back returns', () => {
+    Repo.I.today = today();
+    Repo.I.days = [];
+    renderAt('TodayAttendance');
+    fireEvent.press(screen.getByLabelText('Logs and shifts'));
+    expect(screen.getByText('This month')).toBeTruthy();
+    act(() => navigation.goBack());
+    expect(screen.getByText('Raise Request')).toBeTruthy();
+  });
+
+  test('Raise Request closes the screen, then switches the tab and opens the fix form', () => {
+    const calls: string[] = [];
+    const shell = ShellScreen.stateKey as { current: unknown };
+    const attendance = AttendanceTab.stateKey as { current: unknown };
+    shell.current = { goTo: (index: number) => calls.push(`goTo ${index}`) };
+    attendance.current = { openFixForm: () => calls.push('openFixForm') };
+    Repo.I.today = today();
+    render(
+      <PaperProvider theme={buildTheme()}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator>
+            <Stack.Screen name="Shell" component={Home} />
+            <Stack.Screen name="TodayAttendance" component={TodayAttendanceScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>,
+    );
+    act(() => navigation.navigate('TodayAttendance'));
+    fireEvent.press(screen.getByText('Raise Request'));
+    expect(navigation.getCurrentRoute()?.name).toBe('Shell');
+    expect(calls).toEqual(['goTo 1', 'openFixForm']);
+    shell.current = null;
+    attendance.current = null;
+  });
+
+  test('Raise Request with neither key filled only closes the screen', () => {
+    Repo.I.today = today();
+    renderAt('TodayAttendance');
+    act(() =>
+      navigation.reset({ index: 1, routes: [{ name: 'Shell' }, { name: 'TodayAttendance' }] }),
+    );
+    fireEvent.press(screen.getByText('Raise Request'));
+    expect(navigation.getCurrentRoute()?.name).toBe('Shell');
+  });
+});
+
+describe('logs screen', () => {
+  test.each([
+    {
+      name: 'today while still in',
+      today: { currently_in: true },
+      day: { date: new Date(2026, 2, 16), last_out: null },
+      badges: ['ON TIME'],
+      out: ['in…', dark],
+      accent: false,
+    },
+    {
+      name: 'past day with IN and no OUT',
+      today: { currently_in: true },
+      day: { last_out: null, late: true },
+      badges: ['SWIPE(S) MISSING', 'LATE'],
+      out: ['--:--', red],
+      accent: true,
+    },
+    {
+      name: 'today after leaving without an OUT',
+      today: { currently_in: false },
+      day: { date: new Date(2026, 2, 16), last_out: null },
+      badges: ['SWIPE(S) MISSING', 'ON TIME'],
+      out: ['--:--', red],
+      accent: true,
+    },
+    {
+      name: 'a normal day',
+      today: {},
+      day: {},
+      badges: ['ON TIME'],
+      out: ['06:00 PM', dark],
+      accent: false,
+    },
+    {
+      name: 'absent without punches',
+      today: {},
+      day: { status: 'Absent', first_in: null, last_out: null, worked_hm: '' },
+      badges: ['ABSENT'],
+      out: ['--:--', dark],
+      accent: false,
+    },
+    {
+      name: 'lower-case absent',
+      today: {},
+      day: { status: 'absent', first_in: null, last_out: null, worked_hm: '' },
+      badges: [],
+      out: ['--:--', dark],
+      accent: false,
+    },
+  ])('$name', ({ today: t, day: d, badges, out, accent }) => {
+    Repo.I.today = today(t);
+    Repo.I.days = [day(d)];
+    renderAt('LogsShifts');
+    const shown = screen.queryAllByText(
+      /^(SWIPE\(S\) MISSING|LATE|ABSENT|ON TIME|On Leave|Week Off)$/,
+    );
+    expect(shown.map((b) => b.props.children)).toEqual(badges);
+    const outTime = screen.getAllByText(out[0]).at(-1);
+    expect(outTime).toHaveStyle({ color: out[1] });
+    expect(screen.queryByTestId('swipe-accent') !== null).toBe(accent);
+    expect(screen.getByText('10:00 AM - 06:00 PM')).toBeTruthy();
+  });
+
+  test.each([
+    { status: 'Half-day leave', last_out: '13:00', badge: 'On Leave' },
+    { status: 'On leave', last_out: '13:00', badge: 'On Leave' },
+    { status: 'Half-day leave', last_out: null, badge: 'SWIPE(S) MISSING' },
+    { status: 'Paid off', last_out: null, badge: 'SWIPE(S) MISSING' },
+    { status: 'Paid off', last_out: '13:00', badge: 'Week Off' },
+  ])('$status with out $last_out: $badge and no details', ({ status, last_out, badge }) => {
+    Repo.I.today = today();
+    Repo.I.days = [day({ status, last_out })];
+    renderAt('LogsShifts');
+    expect(screen.getByText('Friday, 13 Mar 2026')).toBeTruthy();
+    expect(screen.getByText(badge)).toBeTruthy();
+    expect(screen.queryByText('10:00 AM - 06:00 PM')).toBeNull();
+    expect(screen.queryByText('09:55 AM')).toBeNull();
+    expect(screen.queryByText(/Effective hours/)).toBeNull();
+  });
+
+  test('hours line only with worked time; range from last to first entry', () => {
+    Repo.I.today = today();
+    Repo.I.days = [
+      day({ date: new Date(2026, 2, 16), worked_hm: '2h 5m' }),
+      day({ date: new Date(2026, 2, 1), worked_hm: '' }),
+    ];
+    renderAt('LogsShifts');
+    expect(screen.getByText('(1 Mar - 16 Mar)')).toBeTruthy();
+    expect(screen.getAllByText('Effective hours: 2h 5m   ·   Gross hours: 2h 5m')).toHaveLength(1);
+  });
+
+  test('an empty log shows the heading and no range line', () => {
+    Repo.I.today = today();
+    Repo.I.days = [];
+    renderAt('LogsShifts');
+    expect(screen.getByText('This month')).toBeTruthy();
+    expect(screen.queryByText(/^\(/)).toBeNull();
+  });
+});

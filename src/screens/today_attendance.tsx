@@ -1,0 +1,316 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import React, { useLayoutEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { DayLog, TodayInfo } from '../data/records';
+import { Repo } from '../data/repository';
+import { fmt12, niceDate, niceDateYear } from '../data/formatting';
+import type { RootNavigation } from '../navigation';
+import { palette, typeface } from '../theme';
+import { Badge2, badgePalettes, FilledButton, type BadgePalette } from '../widgets/common';
+import { AttendanceTab } from './attendance_tab';
+import { ShellScreen } from './shell';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const green = '#15803D';
+const red = '#B91C1C';
+const iconDark = '#1F2937';
+const outDark = '#374151';
+const darkText = '#3B3138';
+const accent = '#A96E73';
+const inIcon: IconName = 'arrow-top-right';
+const outIcon: IconName = 'arrow-bottom-left';
+
+type BadgeText =
+  'LATE' | 'NOT CLOCKED IN' | 'ON TIME' | 'ABSENT' | 'SWIPE(S) MISSING' | 'On Leave' | 'Week Off';
+
+const badgeColors: Readonly<Record<BadgeText, BadgePalette>> = {
+  LATE: badgePalettes.amber,
+  'NOT CLOCKED IN': badgePalettes.grey,
+  'ON TIME': badgePalettes.green,
+  ABSENT: badgePalettes.red,
+  'SWIPE(S) MISSING': badgePalettes.red,
+  'On Leave': badgePalettes.purple,
+  'Week Off': badgePalettes.purple,
+};
+
+function badge(text: BadgeText) {
+  return <Badge2 text={text} {...badgeColors[text]} />;
+}
+
+const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/** Tuesday, 5 Mar 2026 */
+export function longDate(day: Date): string {
+  return `${weekdays[day.getDay()]}, ${niceDateYear(day)}`;
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+function shiftText(today: TodayInfo): string {
+  return `${fmt12(today.shift_start)} - ${fmt12(today.shift_end)}`;
+}
+
+function useTopBar(title: string, right?: () => React.ReactNode) {
+  const navigation = useNavigation<RootNavigation>();
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: true,
+      title,
+      headerTitleAlign: 'center',
+      headerStyle: { backgroundColor: '#FFFFFF' },
+      headerTintColor: darkText,
+      headerShadowVisible: false,
+      headerRight: right,
+    });
+  }, [navigation, title, right]);
+  return navigation;
+}
+
+function _clockCol(
+  label: string,
+  value: string | null,
+  icon: IconName,
+  color: string,
+  { missing = '--:--' }: { readonly missing?: string } = {},
+) {
+  const present = value !== null;
+  return (
+    <View style={styles.half}>
+      <Text style={styles.small}>{label}</Text>
+      <View style={styles.inline}>
+        <MaterialCommunityIcons name={icon} size={22} color={present ? color : iconDark} />
+        <Text style={[styles.clock, { color: present ? color : red }]}>
+          {present ? fmt12(value) : missing}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function _logItem(icon: IconName, text: string, color: string) {
+  return (
+    <View style={styles.inline}>
+      <MaterialCommunityIcons name={icon} size={18} color={color} />
+      <Text style={{ color }}>{text}</Text>
+    </View>
+  );
+}
+
+function HistoryButton() {
+  const navigation = useNavigation<RootNavigation>();
+  return (
+    <IconButton
+      icon="history"
+      iconColor={darkText}
+      accessibilityLabel="Logs and shifts"
+      onPress={() => navigation.push('LogsShifts')}
+    />
+  );
+}
+
+const historyButton = () => <HistoryButton />;
+
+export function TodayAttendanceScreen() {
+  const navigation = useTopBar('Attendance - Today', historyButton);
+  const insets = useSafeAreaInsets();
+  const today = Repo.I.today!;
+  const todayBadge: BadgeText = today.late
+    ? 'LATE'
+    : today.first_in === null
+      ? 'NOT CLOCKED IN'
+      : 'ON TIME';
+
+  const raiseRequest = () => {
+    navigation.goBack();
+    ShellScreen.stateKey.current?.goTo(1);
+    AttendanceTab.stateKey.current?.openFixForm();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.page}>
+        <Text style={styles.title}>{longDate(today.date)}</Text>
+        <View style={styles.box}>
+          <View style={styles.spread}>
+            <Text style={[styles.bold, styles.grow]}>{shiftText(today)}</Text>
+            {badge(todayBadge)}
+          </View>
+          <View style={styles.rule} />
+          <View style={styles.columns}>
+            {_clockCol('Clock In', today.first_in, inIcon, green)}
+            {_clockCol('Clock Out', today.last_out, outIcon, red, { missing: 'MISSING' })}
+          </View>
+          <View style={styles.rule} />
+          <View style={styles.spread}>
+            <Text>
+              {'Effective hours '}
+              <Text style={styles.bold}>{today.worked_hm}</Text>
+            </Text>
+            <Text>
+              {'Gross hours '}
+              <Text style={styles.bold}>{today.worked_hm}</Text>
+            </Text>
+          </View>
+          <View style={styles.rule} />
+          <Text style={styles.bold}>Time Logs</Text>
+          <View style={styles.chip}>
+            <Text style={styles.chipText}>Entry and Exit</Text>
+          </View>
+          <View style={styles.shaded}>
+            {_logItem(
+              inIcon,
+              today.first_in === null ? 'No in punch' : fmt12(today.first_in),
+              green,
+            )}
+            {_logItem(
+              outIcon,
+              today.last_out === null ? 'OUT missing' : fmt12(today.last_out),
+              red,
+            )}
+          </View>
+        </View>
+      </ScrollView>
+      <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+        <FilledButton label="Raise Request" onPress={raiseRequest} />
+      </View>
+    </View>
+  );
+}
+
+/** The facts of one logged day that decide its badges and colours. */
+export function dayFacts(day: DayLog, today: TodayInfo) {
+  const stillIn = sameDay(day.date, today.date) && today.currently_in;
+  return {
+    stillIn,
+    swipeMissing: !stillIn && day.first_in !== null && day.last_out === null,
+    onLeave: day.status === 'On leave' || day.status === 'Half-day leave',
+    off: day.status === 'Paid off',
+  };
+}
+
+function _dayCard(day: DayLog, today: TodayInfo) {
+  const { stillIn, swipeMissing, onLeave, off } = dayFacts(day, today);
+  const titleBadge: BadgeText | null = swipeMissing
+    ? 'SWIPE(S) MISSING'
+    : onLeave
+      ? 'On Leave'
+      : off
+        ? 'Week Off'
+        : null;
+  const shiftBadge: BadgeText | null = day.late
+    ? 'LATE'
+    : day.status === 'Absent'
+      ? 'ABSENT'
+      : day.first_in !== null
+        ? 'ON TIME'
+        : null;
+  const outColor = swipeMissing ? red : outDark;
+  const outTime = day.last_out !== null ? fmt12(day.last_out) : stillIn ? 'in…' : '--:--';
+  return (
+    <View style={styles.dayCard}>
+      {swipeMissing ? <View style={styles.accentBar} testID="swipe-accent" /> : null}
+      <View style={styles.spread}>
+        <Text style={[styles.bold, styles.grow]}>{longDate(day.date)}</Text>
+        {titleBadge !== null ? badge(titleBadge) : null}
+      </View>
+      {onLeave || off ? null : (
+        <>
+          <View style={styles.spread}>
+            <Text style={[styles.grow, { color: outDark }]}>{shiftText(today)}</Text>
+            {shiftBadge !== null ? badge(shiftBadge) : null}
+          </View>
+          <View style={styles.punchRow}>
+            {_logItem(inIcon, day.first_in === null ? '--:--' : fmt12(day.first_in), green)}
+            {_logItem(outIcon, outTime, outColor)}
+          </View>
+          {day.worked_hm !== '' ? (
+            <Text style={styles.small}>
+              {`Effective hours: ${day.worked_hm}   ·   Gross hours: ${day.worked_hm}`}
+            </Text>
+          ) : null}
+        </>
+      )}
+    </View>
+  );
+}
+
+export function LogsShiftsScreen() {
+  useTopBar('Logs and shifts');
+  const { days, today } = Repo.I;
+  const first = days[0];
+  const last = days[days.length - 1];
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.page}>
+      <Text style={styles.heading}>This month</Text>
+      {first !== undefined && last !== undefined ? (
+        <Text style={styles.muted}>{`(${niceDate(last.date)} - ${niceDate(first.date)})`}</Text>
+      ) : null}
+      {days.map((day, i) => (
+        <React.Fragment key={i}>{_dayCard(day, today!)}</React.Fragment>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { padding: 16, gap: 12 },
+  title: { ...typeface('700'), fontSize: 18, color: darkText },
+  heading: { ...typeface('700'), fontSize: 22, color: darkText },
+  bold: { ...typeface('700'), color: darkText },
+  muted: { color: palette.muted },
+  small: { fontSize: 12, color: palette.muted },
+  grow: { flex: 1 },
+  box: {
+    borderWidth: 1,
+    borderColor: palette.cardBorder,
+    borderRadius: 12,
+    padding: 16,
+    gap: 12,
+  },
+  spread: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rule: { height: 1, backgroundColor: palette.rule },
+  columns: { flexDirection: 'row' },
+  half: { flex: 1, gap: 4 },
+  inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  clock: { ...typeface('700'), fontSize: 20 },
+  chip: {
+    alignSelf: 'flex-start',
+    backgroundColor: '#F3F4F6',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  chipText: { fontSize: 12, color: '#6B7280' },
+  shaded: { backgroundColor: '#FAF7F2', borderRadius: 8, padding: 12, gap: 8 },
+  bottom: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: '#FFFFFF' },
+  dayCard: {
+    borderWidth: 1,
+    borderColor: palette.cardBorder,
+    borderRadius: 10,
+    padding: 14,
+    gap: 8,
+    overflow: 'hidden',
+  },
+  accentBar: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: 4,
+    backgroundColor: accent,
+    zIndex: 1,
+  },
+  punchRow: { flexDirection: 'row', alignItems: 'center', gap: 28 },
+});
