@@ -1,0 +1,49 @@
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+
+import { backendBaseUrl } from '../config';
+import { parseJsonObject } from '../data/json';
+import { read } from '../data/records';
+
+/** A newer published build of the app. */
+export type UpdateInfo = {
+  readonly version: string;
+  readonly notes: string;
+  readonly apk_url: string;
+};
+
+const checkTimeoutMs = 10000;
+
+/**
+ * The installed build number. The web build has no native build, so it counts as the build
+ * that app.json gives Android (the same sources).
+ */
+function installedBuild(): number {
+  const text =
+    Application.nativeBuildVersion ?? String(Constants.expoConfig?.android?.versionCode ?? '');
+  return /^\d+$/.test(text.trim()) ? Number(text.trim()) : 0;
+}
+
+/** Asks the backend whether a newer build is published; every failure means "no update". */
+export async function checkForUpdate(): Promise<UpdateInfo | null> {
+  const base = backendBaseUrl;
+  if (base === null) return null;
+  try {
+    // A one-off request: no session cookie and no headers of the app's own.
+    const reply = await fetch(`${base}/static/app-version.json?t=${Date.now()}`, {
+      credentials: 'omit',
+      signal: AbortSignal.timeout(checkTimeoutMs),
+    });
+    if (reply.status !== 200) return null;
+    const manifest = parseJsonObject(await reply.text());
+    const build = read.integer(manifest, 'build');
+    if (installedBuild() >= build) return null;
+    return {
+      version: read.text(manifest, 'version'),
+      notes: read.text(manifest, 'notes'),
+      apk_url: read.text(manifest, 'apk_url', `${base}/static/Tallyo.apk`),
+    };
+  } catch {
+    return null;
+  }
+}
