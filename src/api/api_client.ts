@@ -1,0 +1,153 @@
+import { backendBaseUrl } from '../config';
+import { JsonFormatError, type JsonObject, parseJsonObject } from '../data/json';
+import { createHttpClient } from './client_stub';
+import type { HttpClient, HttpReply, HttpRequest } from './http';
+
+/** The backend answered 401: the session is missing or no longer valid. */
+export class UnauthorizedException extends Error {
+  constructor() {
+    super();
+    this.name = 'UnauthorizedException';
+    // Keeps `instanceof` working where classes are compiled down.
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/** The one road to the backend: holds the session cookie and turns replies into JSON objects. */
+export class ApiClient {
+  private static instance: ApiClient | null = null;
+
+  static get I(): ApiClient {
+    ApiClient.instance ??= new ApiClient(backendBaseUrl);
+    return ApiClient.instance;
+  }
+
+  /** The emp_session pair, in memory only. */
+  sessionCookie: string | null = null;
+
+  /** `baseUrl` null means no usable address was built in: every request then fails. */
+  constructor(
+    private readonly baseUrl: string | null,
+    private readonly http: HttpClient = createHttpClient(),
+  ) {}
+
+  _headers(): Record<string, string> {
+    return this.sessionCookie === null ? {} : { cookie: this.sessionCookie };
+  }
+
+  async getJson(path: string): Promise<JsonObject> {
+    const reply = await this.send('GET', path);
+    if (reply.status === 401) throw new UnauthorizedException();
+    return decodeObject(reply);
+  }
+
+  /** Form posts look at no status: the caller decides by the reply's own fields. */
+  async postForm(path: string, fields: Readonly<Record<string, string>>): Promise<JsonObject> {
+    const reply = await this.send('POST', path, {
+      body: formBody(fields),
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    });
+    this._captureCookie(reply);
+    return decodeObject(reply);
+  }
+
+  /**
+   * Keeps the emp_session pair from a reply's set-cookie. Several cookies arrive joined with
+   * ",", so the pair is found by its name and ends at the next ";" or "," (a cookie value
+   * holds neither); attributes such as Path or Expires are not kept.
+   */
+  _captureCookie(reply: HttpReply): void {
+    const header = reply.header('set-cookie');
+    const match = header === null ? null : /(?:^|,)\s*(emp_session=[^;,]*)/.exec(header);
+    if (match) this.sessionCookie = match[1];
+  }
+
+  /** Uploads the face photo as the single file part "image". */
+  async postFile(bytes: Uint8Array): Promise<JsonObject> {
+    const { body, boundary } = multipartBody(bytes);
+    const reply = await this.send('POST', '/api/me/enroll-face', {
+      body,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    });
+    if (reply.status === 401) throw new UnauthorizedException();
+    return decodeObject(reply);
+  }
+
+  async getBytes(path: string): Promise<Uint8Array> {
+    const reply = await this.send('GET', path);
+    if (reply.status === 401) throw new UnauthorizedException();
+    if (reply.status !== 200) throw new Error(`Download failed (${reply.status})`);
+    return reply.bytes();
+  }
+
+  clearSession(): void {
+    this.sessionCookie = null;
+  }
+
+  private send(
+    method: HttpRequest['method'],
+    path: string,
+    extra: Pick<HttpRequest, 'body' | 'headers'> = { headers: {} },
+  ): Promise<HttpReply> {
+    if (this.baseUrl === null) {
+      return Promise.reject(new Error('This build has no usable backend address.'));
+    }
+    return this.http.send({
+      method,
+      url: this.baseUrl + path,
+      headers: { ...this._headers(), ...extra.headers },
+      body: extra.body,
+    });
+  }
+}
+
+async function decodeObject(reply: HttpReply): Promise<JsonObject> {
+  return parseJsonObject(bodyText(await reply.bytes(), reply.header('content-type')));
+}
+
+/** The body as text by the content type's charset: UTF-8 for bare JSON, else Latin-1. */
+export function bodyText(bytes: Uint8Array, contentType: string | null): string {
+  const type = contentType ?? '';
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(type)?.[1].toLowerCase();
+  const mediaType = type.split(';')[0].trim().toLowerCase();
+  const utf8 = charset === undefined ? mediaType === 'application/json' : UTF8.has(charset);
+  if (utf8) return new TextDecoder().decode(bytes);
+  if (charset === undefined || LATIN1.has(charset)) return latin1(bytes);
+  throw new JsonFormatError('The reply is in an unsupported character set.');
+}
+
+const UTF8 = new Set(['utf-8', 'utf8']);
+const LATIN1 = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
+
+// Hermes' TextDecoder knows only UTF-8: each Latin-1 byte is its own code point.
+function latin1(bytes: Uint8Array): string {
+  const chunks: string[] = [];
+  for (let i = 0; i < bytes.length; i += 8192) {
+    chunks.push(String.fromCharCode(...bytes.subarray(i, i + 8192)));
+  }
+  return chunks.join('');
+}
+
+function formBody(fields: Readonly<Record<string, string>>): string {
+  const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+  return Object.entries(fields)
+    .map(([name, value]) => `${encode(name)}=${encode(value)}`)
+    .join('&');
+}
+
+// Built as bytes: React Native's FormData cannot carry a Uint8Array everywhere.
+function multipartBody(bytes: Uint8Array): { body: Uint8Array<ArrayBuffer>; boundary: string } {
+  const boundary = `TallyoBoundary${Date.now().toString(16)}${Math.random().toString(16).slice(2)}`;
+  const encoder = new TextEncoder();
+  const head = encoder.encode(
+    `--${boundary}\r\n` +
+      'Content-Disposition: form-data; name="image"; filename="face.jpg"\r\n' +
+      'Content-Type: application/octet-stream\r\n\r\n',
+  );
+  const tail = encoder.encode(`\r\n--${boundary}--\r\n`);
+  const body = new Uint8Array(head.length + bytes.length + tail.length);
+  body.set(head, 0);
+  body.set(bytes, head.length);
+  body.set(tail, head.length + bytes.length);
+  return { body, boundary };
+}
