@@ -1,0 +1,133 @@
+import cookie from '@fastify/cookie';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { FACE_PHOTO_LIMIT, FORM_BODY_LIMIT } from './config';
+import { isEmpty, openDb, type Db } from './db';
+import { toJson } from './json';
+import { registerAccountRoutes } from './routes/account';
+import { registerActionRoutes } from './routes/actions';
+import { registerFileRoutes } from './routes/files';
+import { Refusal, type Ctx } from './routes/http';
+import { registerReadRoutes } from './routes/reads';
+import { seedDemo } from './seed';
+
+export interface ServerOptions {
+  /** A database handle, a file path or ':memory:'. */
+  readonly db: Db | string;
+  /** A fixed clock (a Date) or a clock function; the real clock when absent. */
+  readonly now?: Date | (() => Date);
+  /** Delay added to every reply, for measurements. */
+  readonly latencyMs?: number;
+  /** The web build to serve at /; none when absent or missing. */
+  readonly distDir?: string | null;
+  /** The origin written into reset links; the listening address when absent. */
+  readonly publicUrl?: string;
+  /** Seed the demo company into an empty database (default true). */
+  readonly seed?: boolean;
+}
+
+const REFUSAL_TEXT: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
+  FST_REQ_FILE_TOO_LARGE: `The photo is too large (${FACE_PHOTO_LIMIT / 1024 / 1024} MB at most).`,
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the form as application/x-www-form-urlencoded.',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Send the photo as a multipart upload.',
+};
+
+function clockOf(now: ServerOptions['now']): () => Date {
+  if (now instanceof Date) {
+    const fixed = now.getTime();
+    return () => new Date(fixed);
+  }
+  return now ?? (() => new Date());
+}
+
+/** Builds the backend (not yet listening); seeds the demo company into an empty database. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const db = typeof options.db === 'string' ? openDb(options.db) : options.db;
+  const now = clockOf(options.now);
+  if (options.seed !== false && isEmpty(db)) await seedDemo(db, now());
+
+  const app = Fastify({ logger: false, bodyLimit: FORM_BODY_LIMIT, trustProxy: 'loopback' });
+  app.addHook('onClose', async () => {
+    if (typeof options.db === 'string') db.close();
+  });
+  const origin = (): string => {
+    if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
+    const address = app.server.address() as AddressInfo | null;
+    if (!address || typeof address !== 'object') return 'http://127.0.0.1';
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    return `http://${host}:${address.port}`;
+  };
+  const ctx: Ctx = { db, now, origin };
+
+  app.setReplySerializer((payload) => toJson(payload));
+  app.removeAllContentTypeParsers();
+  await app.register(cookie);
+  await app.register(formbody, { bodyLimit: FORM_BODY_LIMIT });
+  await app.register(multipart, { limits: { fileSize: FACE_PHOTO_LIMIT, files: 1, fields: 5 } });
+
+  const latency = options.latencyMs ?? 0;
+  if (latency > 0) {
+    app.addHook('onRequest', async () => {
+      await new Promise((resolve) => setTimeout(resolve, latency));
+    });
+  }
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (request.url.startsWith('/api/') || request.url.startsWith('/static/app-version.json')) {
+      reply.header('cache-control', 'no-store');
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | Refusal, _request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.code(error.statusCode).send({ ok: false, message: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      return reply.code(500).send({ ok: false, message: 'Something went wrong at the server.' });
+    }
+    const message = REFUSAL_TEXT[error.code] ?? 'The request could not be read.';
+    return reply.code(status).send({ ok: false, message });
+  });
+
+  registerAccountRoutes(app, ctx);
+  registerReadRoutes(app, ctx);
+  registerActionRoutes(app, ctx);
+  registerFileRoutes(app, ctx);
+
+  const dist = options.distDir ? path.resolve(options.distDir) : null;
+  const index = dist ? path.join(dist, 'index.html') : null;
+  if (dist && index && fs.existsSync(index)) {
+    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: true });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const isPage = request.method === 'GET' && !request.url.startsWith('/api/');
+    if (isPage && index && fs.existsSync(index)) {
+      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(index));
+    }
+    return reply.code(404).send({ ok: false, message: 'Not found.' });
+  });
+  return app;
+}
+
+export interface StartOptions extends ServerOptions {
+  readonly port?: number;
+  readonly host?: string;
+}
+
+/** Builds and starts listening; resolves with the instance and its address. */
+export async function startServer(
+  options: StartOptions,
+): Promise<{ app: FastifyInstance; url: string }> {
+  const app = await buildServer(options);
+  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  const address = app.server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return { app, url: `http://${host}:${address.port}` };
+}

@@ -1,0 +1,224 @@
+import type { Db } from './db';
+import { eachDay, hoursText, localDay, localTime, minutesOf, weekdayName, type Day } from './dates';
+import type { Employee, FixRow, LeaveRow, Policy, Punch } from './model';
+
+export interface Shift {
+  readonly start: string;
+  readonly end: string;
+  readonly note: string;
+  readonly changed: boolean;
+}
+
+export type LeaveCover = 'full' | 'half' | null;
+
+/** Everything one day's record is derived from. */
+export interface DayInput {
+  readonly day: Day;
+  /** The current local time when `day` is today, null for a past day. */
+  readonly nowTime: string | null;
+  readonly working: boolean;
+  readonly leave: LeaveCover;
+  readonly punches: readonly Punch[];
+  readonly shift: Shift;
+  readonly policy: Policy;
+}
+
+export interface DayRecord {
+  readonly day: Day;
+  readonly status: string;
+  readonly workedMin: number;
+  readonly workedHm: string;
+  readonly late: boolean;
+  readonly lateByMin: number;
+  readonly punches: readonly Punch[];
+  readonly firstIn: string | null;
+  readonly lastOut: string | null;
+  readonly currentlyIn: boolean;
+  readonly missedOut: boolean;
+}
+
+function byTime(a: Punch, b: Punch): number {
+  return a.time < b.time ? -1 : a.time > b.time ? 1 : a.action === 'IN' ? -1 : 1;
+}
+
+/** The kiosk punches of a day as an approved fix corrects them: a given time replaces the kiosk's. */
+export function correctedPunches(kiosk: readonly Punch[], fix: FixRow | null): Punch[] {
+  if (!fix) return [...kiosk].sort(byTime);
+  let out = [...kiosk];
+  if (fix.in_time !== '') {
+    out = out.filter((p) => p.action !== 'IN' || p.time > fix.in_time);
+    out.push({ action: 'IN', time: fix.in_time });
+  }
+  if (fix.out_time !== '') {
+    out = out.filter((p) => p.action !== 'OUT' || p.time < fix.out_time);
+    out.push({ action: 'OUT', time: fix.out_time });
+  }
+  return out.sort(byTime);
+}
+
+export function deriveDay(input: DayInput): DayRecord {
+  const { punches, policy, shift } = input;
+  let worked = 0;
+  let inAt: number | null = null;
+  for (const p of punches) {
+    if (p.action === 'IN' && inAt === null) inAt = minutesOf(p.time);
+    if (p.action === 'OUT' && inAt !== null) {
+      worked += Math.max(0, minutesOf(p.time) - inAt);
+      inAt = null;
+    }
+  }
+  const currentlyIn = inAt !== null && input.nowTime !== null;
+  if (inAt !== null && input.nowTime !== null)
+    worked += Math.max(0, minutesOf(input.nowTime) - inAt);
+  const firstIn = punches.find((p) => p.action === 'IN')?.time ?? null;
+  const outs = punches.filter((p) => p.action === 'OUT');
+  const lastOut = outs.length > 0 ? outs[outs.length - 1].time : null;
+  const lateByMin = firstIn === null ? 0 : minutesOf(firstIn) - minutesOf(shift.start);
+  const late =
+    input.working && input.leave === null && firstIn !== null && lateByMin > policy.grace_min;
+  return {
+    day: input.day,
+    status: statusOf(input, worked, currentlyIn),
+    workedMin: worked,
+    workedHm: punches.length > 0 ? hoursText(worked) : input.nowTime !== null ? hoursText(0) : '',
+    late,
+    lateByMin: late ? lateByMin : 0,
+    punches,
+    firstIn,
+    lastOut,
+    currentlyIn,
+    missedOut: inAt !== null && input.nowTime === null,
+  };
+}
+
+function statusOf(input: DayInput, worked: number, currentlyIn: boolean): string {
+  if (input.leave === 'full') return 'On leave';
+  if (!input.working) return 'Paid off';
+  if (input.leave === 'half') return 'Half-day leave';
+  const today = input.nowTime !== null;
+  if (input.punches.length === 0) return today ? 'Not clocked in' : 'Absent';
+  if (worked >= input.policy.full_day_hours * 60) return 'Full Day';
+  if (currentlyIn) return 'In progress';
+  if (worked >= input.policy.half_day_hours * 60) return 'Half Day';
+  return 'Absent';
+}
+
+/** What a day is worth in pay: paid days and loss-of-pay days, which add up to 1. */
+export function payShare(rec: DayRecord, halfDayHours: number): { paid: number; lop: number } {
+  const halfWorked = rec.workedMin >= halfDayHours * 60;
+  switch (rec.status) {
+    case 'Absent':
+      return { paid: 0, lop: 1 };
+    case 'Half Day':
+      return { paid: 0.5, lop: 0.5 };
+    case 'Half-day leave':
+      return halfWorked ? { paid: 1, lop: 0 } : { paid: 0.5, lop: 0.5 };
+    default:
+      return { paid: 1, lop: 0 };
+  }
+}
+
+/**
+ * The stored facts of one employee over a range of days, loaded once; `record`
+ * derives any day in it. Days before the employee joined have no record.
+ */
+export class AttendanceBook {
+  private readonly punches = new Map<Day, Punch[]>();
+  private readonly fixes = new Map<Day, FixRow>();
+  private readonly shifts = new Map<Day, Shift>();
+  private readonly holidays = new Set<Day>();
+  private readonly leave: LeaveRow[];
+
+  constructor(
+    db: Db,
+    readonly employee: Employee,
+    readonly policy: Policy,
+    private readonly now: Date,
+    readonly first: Day,
+    readonly last: Day,
+  ) {
+    const id = employee.id;
+    const punchRows = db
+      .prepare('SELECT day, time, action FROM punches WHERE emp_id = ? AND day BETWEEN ? AND ?')
+      .all(id, first, last) as (Punch & { day: Day })[];
+    for (const p of punchRows) {
+      const list = this.punches.get(p.day) ?? [];
+      list.push({ action: p.action, time: p.time });
+      this.punches.set(p.day, list);
+    }
+    const fixRows = db
+      .prepare(
+        `SELECT * FROM punch_fixes WHERE emp_id = ? AND status = 'approved' AND day BETWEEN ? AND ?
+         ORDER BY decided_at, id`,
+      )
+      .all(id, first, last) as FixRow[];
+    for (const f of fixRows) this.fixes.set(f.day, f);
+    const shiftRows = db
+      .prepare(
+        'SELECT day, start_time, end_time, note FROM shift_changes WHERE emp_id = ? AND day BETWEEN ? AND ?',
+      )
+      .all(id, first, last) as { day: Day; start_time: string; end_time: string; note: string }[];
+    for (const s of shiftRows) {
+      this.shifts.set(s.day, { start: s.start_time, end: s.end_time, note: s.note, changed: true });
+    }
+    const holidayRows = db
+      .prepare('SELECT day FROM holidays WHERE day BETWEEN ? AND ?')
+      .all(first, last) as { day: Day }[];
+    for (const h of holidayRows) this.holidays.add(h.day);
+    this.leave = db
+      .prepare(
+        `SELECT * FROM leave_requests WHERE emp_id = ? AND status = 'approved'
+         AND start_day <= ? AND end_day >= ?`,
+      )
+      .all(id, last, first) as LeaveRow[];
+  }
+
+  get today(): Day {
+    return localDay(this.now);
+  }
+
+  shiftOn(day: Day): Shift {
+    return (
+      this.shifts.get(day) ?? {
+        start: this.policy.shift_start,
+        end: this.policy.shift_end,
+        note: '',
+        changed: false,
+      }
+    );
+  }
+
+  private leaveOn(day: Day): LeaveCover {
+    const rows = this.leave.filter((l) => l.start_day <= day && l.end_day >= day);
+    if (rows.some((l) => l.portion === 'full')) return 'full';
+    const halves = new Set(rows.map((l) => l.portion));
+    if (halves.size === 2) return 'full';
+    return halves.size === 1 ? 'half' : null;
+  }
+
+  /** The day's record, or null before the employee joined or after today. */
+  record(day: Day): DayRecord | null {
+    if (day < this.employee.joined_on || day > this.today || day < this.first || day > this.last) {
+      return null;
+    }
+    const kiosk = this.punches.get(day) ?? [];
+    return deriveDay({
+      day,
+      nowTime: day === this.today ? localTime(this.now) : null,
+      working: this.policy.working_days.includes(weekdayName(day)) && !this.holidays.has(day),
+      leave: this.leaveOn(day),
+      punches: correctedPunches(kiosk, this.fixes.get(day) ?? null),
+      shift: this.shiftOn(day),
+      policy: this.policy,
+    });
+  }
+
+  /** Records of the range up to today, latest first. */
+  records(): DayRecord[] {
+    const last = this.last < this.today ? this.last : this.today;
+    return eachDay(this.first, last)
+      .reverse()
+      .map((d) => this.record(d))
+      .filter((r): r is DayRecord => r !== null);
+  }
+}

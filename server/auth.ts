@@ -1,0 +1,67 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import { SESSION_COOKIE, SESSION_TTL_MS } from './config';
+import { employeeById, type Employee } from './model';
+import { newToken, tokenHash } from './secrets';
+
+export interface Session {
+  readonly id: number;
+  readonly employee: Employee;
+}
+
+/** Stores a new session and returns its token; only the token's hash is kept. */
+export function createSession(db: Db, empId: number, now: Date): string {
+  const token = newToken();
+  db.prepare(
+    'INSERT INTO sessions (emp_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(
+    empId,
+    tokenHash(token),
+    now.toISOString(),
+    new Date(now.getTime() + SESSION_TTL_MS).toISOString(),
+  );
+  return token;
+}
+
+export function findSession(db: Db, token: string | undefined, now: Date): Session | null {
+  if (!token) return null;
+  const row = db
+    .prepare('SELECT id, emp_id, expires_at FROM sessions WHERE token_hash = ?')
+    .get(tokenHash(token)) as { id: number; emp_id: number; expires_at: string } | undefined;
+  if (!row) return null;
+  if (row.expires_at <= now.toISOString()) {
+    db.prepare('DELETE FROM sessions WHERE id = ?').run(row.id);
+    return null;
+  }
+  const employee = employeeById(db, row.emp_id);
+  return employee ? { id: row.id, employee } : null;
+}
+
+/** Ends every session of an employee except, when given, the one still in use. */
+export function endSessions(db: Db, empId: number, keepId?: number): number {
+  return db.prepare('DELETE FROM sessions WHERE emp_id = ? AND id != ?').run(empId, keepId ?? -1)
+    .changes;
+}
+
+export function sessionToken(request: FastifyRequest): string | undefined {
+  return request.cookies[SESSION_COOKIE];
+}
+
+export function setSessionCookie(reply: FastifyReply, token: string): void {
+  reply.setCookie(SESSION_COOKIE, token, {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: 'auto',
+    maxAge: Math.floor(SESSION_TTL_MS / 1000),
+  });
+}
+
+export function clearSessionCookie(reply: FastifyReply): void {
+  reply.clearCookie(SESSION_COOKIE, {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: 'auto',
+  });
+}

@@ -1,0 +1,40 @@
+// Every tunable of the stand-in backend in one place. Secrets come from the
+// environment; the defaults are for local demos only.
+
+export const DEFAULT_DEMO_PASSWORD = 'Tallyo-Demo-2026';
+
+/** Password given to every seeded demo account (the must-change one uses it as its temporary password). */
+export function demoPassword(): string {
+  return process.env.TALLYO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+}
+
+export const DEFAULT_PORT = 8080;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_DB_PATH = 'data/tallyo.db';
+
+export const SESSION_COOKIE = 'emp_session';
+export const SESSION_TTL_MS = 12 * 60 * 60 * 1000;
+export const RESET_TOKEN_TTL_MS = 30 * 60 * 1000;
+
+/** Failed sign-ins allowed per account and per client address within the window. */
+export const LOGIN_FAILURES_PER_ACCOUNT = 5;
+export const LOGIN_FAILURES_PER_ADDRESS = 30;
+export const LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
+/** Forgot-password and reset requests allowed per client address within the window. */
+export const RESET_REQUESTS_PER_ADDRESS = 10;
+export const RESET_REQUEST_WINDOW_MS = 15 * 60 * 1000;
+
+export const FORM_BODY_LIMIT = 64 * 1024;
+export const FACE_PHOTO_LIMIT = 5 * 1024 * 1024;
+export const APK_LIMIT = 200 * 1024 * 1024;
+
+export const LIMITS = {
+  phone: 30,
+  emergencyContact: 120,
+  address: 300,
+  leaveReason: 1000,
+  fixReason: 500,
+} as const;
+
+/** The pay cycle runs from this day of one month to the day before it in the next. */
+export const PAY_CYCLE_START_DAY = 26;

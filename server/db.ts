@@ -1,0 +1,174 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+// Each entry moves the schema one version up; `user_version` records how far a file is.
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE policies (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    shift_start TEXT NOT NULL,
+    shift_end TEXT NOT NULL,
+    grace_min INTEGER NOT NULL,
+    full_day_hours REAL NOT NULL,
+    half_day_hours REAL NOT NULL,
+    leave_per_month REAL NOT NULL,
+    working_days TEXT NOT NULL
+  );
+  CREATE TABLE employees (
+    id INTEGER PRIMARY KEY,
+    emp_code TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL COLLATE NOCASE,
+    emp_type_label TEXT NOT NULL DEFAULT '',
+    branch_name TEXT NOT NULL DEFAULT '',
+    batch TEXT NOT NULL DEFAULT '',
+    joined_on TEXT NOT NULL,
+    birthday TEXT,
+    phone TEXT NOT NULL DEFAULT '',
+    emergency_contact TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    password_hash TEXT NOT NULL,
+    must_change_password INTEGER NOT NULL DEFAULT 0,
+    policy_id INTEGER NOT NULL REFERENCES policies(id),
+    monthly_salary REAL,
+    meetings_enabled INTEGER NOT NULL DEFAULT 1,
+    face_enrolled INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE sessions (
+    id INTEGER PRIMARY KEY,
+    emp_id INTEGER NOT NULL REFERENCES employees(id),
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+  CREATE TABLE punches (
+    id INTEGER PRIMARY KEY,
+    emp_id INTEGER NOT NULL REFERENCES employees(id),
+    day TEXT NOT NULL,
+    time TEXT NOT NULL,
+    action TEXT NOT NULL CHECK (action IN ('IN', 'OUT'))
+  );
+  CREATE INDEX punches_by_day ON punches(emp_id, day);
+  CREATE TABLE shift_changes (
+    id INTEGER PRIMARY KEY,
+    emp_id INTEGER NOT NULL REFERENCES employees(id),
+    day TEXT NOT NULL,
+    start_time TEXT NOT NULL,
+    end_time TEXT NOT NULL,
+    note TEXT NOT NULL DEFAULT '',
+    UNIQUE (emp_id, day)
+  );
+  CREATE TABLE leave_requests (
+    id INTEGER PRIMARY KEY,
+    emp_id INTEGER NOT NULL REFERENCES employees(id),
+    start_day TEXT NOT NULL,
+    end_day TEXT NOT NULL,
+    portion TEXT NOT NULL CHECK (portion IN ('full', 'first_half', 'second_half')),
+    reason TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected', 'cancelled')),
+    admin_note TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    decided_at TEXT
+  );
+  CREATE TABLE punch_fixes (
+    id INTEGER PRIMARY KEY,
+    emp_id INTEGER NOT NULL REFERENCES employees(id),
+    day TEXT NOT NULL,
+    in_time TEXT NOT NULL,
+    out_time TEXT NOT NULL,
+    reason TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected')),
+    created_at TEXT NOT NULL,
+    decided_at TEXT
+  );
+  CREATE TABLE payslips (
+    id INTEGER PRIMARY KEY,
+    emp_id INTEGER NOT NULL REFERENCES employees(id),
+    cycle_start TEXT NOT NULL,
+    issued_at TEXT NOT NULL,
+    UNIQUE (emp_id, cycle_start)
+  );
+  CREATE TABLE holidays (
+    day TEXT PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+  CREATE TABLE meetings (
+    id INTEGER PRIMARY KEY,
+    day TEXT NOT NULL,
+    start_time TEXT NOT NULL DEFAULT '',
+    end_time TEXT NOT NULL DEFAULT '',
+    title TEXT NOT NULL,
+    location TEXT NOT NULL DEFAULT '',
+    link TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE notices (
+    id INTEGER PRIMARY KEY,
+    emp_id INTEGER REFERENCES employees(id),
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE face_enrolments (
+    id INTEGER PRIMARY KEY,
+    emp_id INTEGER NOT NULL REFERENCES employees(id),
+    image BLOB,
+    status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected', 'replaced')),
+    created_at TEXT NOT NULL,
+    decided_at TEXT
+  );
+  CREATE TABLE reset_tokens (
+    id INTEGER PRIMARY KEY,
+    emp_id INTEGER NOT NULL REFERENCES employees(id),
+    token_hash TEXT NOT NULL UNIQUE,
+    expires_at TEXT NOT NULL,
+    used_at TEXT
+  );
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    to_addr TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    link TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE app_builds (
+    id INTEGER PRIMARY KEY,
+    build_number INTEGER NOT NULL,
+    version_name TEXT NOT NULL,
+    notes TEXT NOT NULL DEFAULT '',
+    apk BLOB,
+    published_at TEXT NOT NULL
+  );
+  `,
+];
+
+/** Opens (creating when needed) the database and brings its schema up to date. */
+export function openDb(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let v = current; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}
+
+/** True when the database holds no employees yet (a fresh file). */
+export function isEmpty(db: Db): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM employees').get() as { n: number }).n === 0;
+}

@@ -1,0 +1,64 @@
+import type { Db } from './db';
+import { addMonths, isDay, parts, type Day } from './dates';
+import { LIMITS } from './config';
+import { leaveDays, type Employee, type LeaveRow, type Policy } from './model';
+
+/** Whole months from the joining day to today. */
+export function monthsWorked(joined: Day, today: Day): number {
+  if (today < joined) return 0;
+  const a = parts(joined);
+  const b = parts(today);
+  return (b.year - a.year) * 12 + (b.month - a.month) - (b.date < a.date ? 1 : 0);
+}
+
+export interface Balance {
+  readonly balance: number;
+  readonly taken: number;
+  readonly accrued: number;
+}
+
+export function balanceOf(db: Db, emp: Employee, policy: Policy, today: Day): Balance {
+  const approved = db
+    .prepare(`SELECT * FROM leave_requests WHERE emp_id = ? AND status = 'approved'`)
+    .all(emp.id) as LeaveRow[];
+  const taken = approved.reduce((sum, r) => sum + leaveDays(r), 0);
+  const accrued = policy.leave_per_month * monthsWorked(emp.joined_on, today);
+  return { balance: accrued - taken, taken, accrued };
+}
+
+export interface LeaveForm {
+  readonly start_day: string;
+  readonly end_day: string;
+  readonly reason: string;
+  readonly portion: string;
+}
+
+const PORTIONS = ['full', 'first_half', 'second_half'];
+
+/** The refusal message for a leave application, or null when it may be stored. */
+export function leaveProblem(db: Db, empId: number, form: LeaveForm, today: Day): string | null {
+  const { start_day: start, end_day: end, portion } = form;
+  if (!isDay(start) || !isDay(end)) return 'Pick valid dates (YYYY-MM-DD).';
+  if (start > end) return 'The start date is after the end date.';
+  if (start < today) return 'Leave starts today or later - past days are a punch fix instead.';
+  if (end > addMonths(today, 12)) return 'Leave can be requested up to a year ahead.';
+  if (!PORTIONS.includes(portion)) return 'Choose full day(s), first half or second half.';
+  if (portion !== 'full' && start !== end) {
+    return 'A half day covers one day: use the same start and end date.';
+  }
+  const reason = form.reason.trim();
+  if (reason === '') return 'Please enter a note to the approver.';
+  if (reason.length > LIMITS.leaveReason) {
+    return `The note is too long (${LIMITS.leaveReason} characters at most).`;
+  }
+  const overlapping = db
+    .prepare(
+      `SELECT portion, start_day, end_day FROM leave_requests
+       WHERE emp_id = ? AND status IN ('pending', 'approved') AND start_day <= ? AND end_day >= ?`,
+    )
+    .all(empId, end, start) as Pick<LeaveRow, 'portion' | 'start_day' | 'end_day'>[];
+  const clash = overlapping.some(
+    (r) => r.portion === 'full' || portion === 'full' || r.portion === portion,
+  );
+  return clash ? 'You already have leave requested on those days.' : null;
+}

@@ -1,0 +1,91 @@
+import type { Db } from './db';
+import { daysBetween, type Day } from './dates';
+
+export interface Policy {
+  readonly id: number;
+  readonly name: string;
+  readonly shift_start: string;
+  readonly shift_end: string;
+  readonly grace_min: number;
+  readonly full_day_hours: number;
+  readonly half_day_hours: number;
+  readonly leave_per_month: number;
+  readonly working_days: readonly string[];
+}
+
+export interface Employee {
+  readonly id: number;
+  readonly emp_code: string;
+  readonly name: string;
+  readonly email: string;
+  readonly emp_type_label: string;
+  readonly branch_name: string;
+  readonly batch: string;
+  readonly joined_on: Day;
+  readonly birthday: Day | null;
+  readonly phone: string;
+  readonly emergency_contact: string;
+  readonly address: string;
+  readonly password_hash: string;
+  readonly must_change_password: number;
+  readonly policy_id: number;
+  readonly monthly_salary: number | null;
+  readonly meetings_enabled: number;
+  readonly face_enrolled: number;
+}
+
+export interface LeaveRow {
+  readonly id: number;
+  readonly emp_id: number;
+  readonly start_day: Day;
+  readonly end_day: Day;
+  readonly portion: 'full' | 'first_half' | 'second_half';
+  readonly reason: string;
+  readonly status: 'pending' | 'approved' | 'rejected' | 'cancelled';
+  readonly admin_note: string;
+  readonly created_at: string;
+}
+
+export interface FixRow {
+  readonly id: number;
+  readonly emp_id: number;
+  readonly day: Day;
+  readonly in_time: string;
+  readonly out_time: string;
+  readonly reason: string;
+  readonly status: 'pending' | 'approved' | 'rejected';
+  readonly created_at: string;
+  readonly decided_at: string | null;
+}
+
+export interface Punch {
+  readonly action: 'IN' | 'OUT';
+  readonly time: string;
+}
+
+export function employeeById(db: Db, id: number): Employee | null {
+  return (
+    (db.prepare('SELECT * FROM employees WHERE id = ?').get(id) as Employee | undefined) ?? null
+  );
+}
+
+export function employeeByCode(db: Db, code: string): Employee | null {
+  return (
+    (db.prepare('SELECT * FROM employees WHERE emp_code = ?').get(code) as Employee | undefined) ??
+    null
+  );
+}
+
+export function policyOf(db: Db, emp: Employee): Policy {
+  const row = db.prepare('SELECT * FROM policies WHERE id = ?').get(emp.policy_id) as Omit<
+    Policy,
+    'working_days'
+  > & { working_days: string };
+  return { ...row, working_days: row.working_days.split(',').filter((d) => d !== '') };
+}
+
+/** Leave length in days: half days count 0.5, full leave every calendar day of the range. */
+export function leaveDays(row: Pick<LeaveRow, 'start_day' | 'end_day' | 'portion'>): number {
+  if (row.portion !== 'full') return 0.5;
+  return daysBetween(row.start_day, row.end_day) + 1;
+}

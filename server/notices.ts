@@ -1,0 +1,35 @@
+import type { Db } from './db';
+import { localDay, localTime, shortDay } from './dates';
+
+export interface NoticeRow {
+  readonly id: number;
+  readonly emp_id: number | null;
+  readonly title: string;
+  readonly body: string;
+  readonly kind: string;
+  readonly created_at: string;
+}
+
+/** Posts a notice to one employee, or to everyone when `empId` is null. */
+export function addNotice(
+  db: Db,
+  notice: { empId: number | null; title: string; body: string; kind: string; at: Date },
+): void {
+  db.prepare(
+    'INSERT INTO notices (emp_id, title, body, kind, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(notice.empId, notice.title, notice.body, notice.kind, notice.at.toISOString());
+}
+
+/**
+ * The order key the app compares as text: the UTC instant, then the id, so a
+ * later notice always sorts after an earlier one, even within one millisecond.
+ */
+export function noticeTs(n: NoticeRow): string {
+  return `${n.created_at}#${String(n.id).padStart(9, '0')}`;
+}
+
+/** 16 Mar, 09:15 */
+export function noticeWhen(n: NoticeRow): string {
+  const at = new Date(n.created_at);
+  return `${shortDay(localDay(at))}, ${localTime(at)}`;
+}

@@ -1,0 +1,167 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { LIMITS } from '../config';
+import { addMonths, isDay, isTime, localDay, longDay, monthStart, type Day } from '../dates';
+import { leaveProblem } from '../leave';
+import { field, formOf, Refusal, requireSession, type Ctx, type Form } from './http';
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff]);
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+export function isPhoto(bytes: Buffer): boolean {
+  return bytes.subarray(0, JPEG.length).equals(JPEG) || bytes.subarray(0, PNG.length).equals(PNG);
+}
+
+function tooLong(label: string, value: string, max: number): void {
+  if ([...value].length > max)
+    throw new Refusal(400, `${label} is too long (${max} characters at most).`);
+}
+
+/** The first day a punch fix may be asked for: the 1st of the month two months back. */
+export function firstFixDay(today: Day): Day {
+  return monthStart(addMonths(monthStart(today), -2));
+}
+
+function fixProblem(form: Form, today: Day): string | null {
+  const day = field(form, 'day');
+  const inTime = field(form, 'in_time').trim();
+  const outTime = field(form, 'out_time').trim();
+  if (!isDay(day)) return 'Pick the day.';
+  if (day > today) return 'That day has not happened yet.';
+  if (day < firstFixDay(today)) {
+    return `Punch fixes go back to ${longDay(firstFixDay(today))} at most.`;
+  }
+  if ((inTime !== '' && !isTime(inTime)) || (outTime !== '' && !isTime(outTime))) {
+    return 'Write the times as HH:MM, for example 09:30.';
+  }
+  if (inTime === '' && outTime === '') return 'Give the clock-in or clock-out time.';
+  if (inTime !== '' && outTime !== '' && outTime <= inTime) {
+    return 'The clock-out time must be after the clock-in time.';
+  }
+  if ([...field(form, 'reason')].length > LIMITS.fixReason) {
+    return `What happened is too long (${LIMITS.fixReason} characters at most).`;
+  }
+  return null;
+}
+
+async function photoOf(request: FastifyRequest): Promise<Buffer> {
+  if (!request.isMultipart()) throw new Refusal(415, 'Send the photo as a multipart upload.');
+  const part = await request.file();
+  if (!part || part.fieldname !== 'image') throw new Refusal(400, 'Attach the photo as "image".');
+  const bytes = await part.toBuffer();
+  if (bytes.length === 0) throw new Refusal(400, 'The photo is empty.');
+  if (!isPhoto(bytes)) throw new Refusal(415, 'The photo must be a JPEG or PNG image.');
+  return bytes;
+}
+
+export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/api/me/contact', async (request) => {
+    const form = formOf(request);
+    const { employee } = requireSession(ctx, request);
+    const phone = field(form, 'phone').trim();
+    const emergency = field(form, 'emergency_contact').trim();
+    const address = field(form, 'address').trim();
+    tooLong('The phone number', phone, LIMITS.phone);
+    tooLong('The emergency contact', emergency, LIMITS.emergencyContact);
+    tooLong('The address', address, LIMITS.address);
+    if (phone !== '' && !/^\+?[0-9 ()-]+$/.test(phone)) {
+      throw new Refusal(400, 'The phone number may hold digits, spaces, +, - and brackets only.');
+    }
+    ctx.db
+      .prepare('UPDATE employees SET phone = ?, emergency_contact = ?, address = ? WHERE id = ?')
+      .run(phone, emergency, address, employee.id);
+    return { ok: true };
+  });
+
+  app.post('/api/me/enroll-face', async (request) => {
+    const { employee } = requireSession(ctx, request);
+    const bytes = await photoOf(request);
+    const now = ctx.now().toISOString();
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare(
+          `UPDATE face_enrolments SET status = 'replaced', image = NULL, decided_at = ?
+           WHERE emp_id = ? AND status = 'pending'`,
+        )
+        .run(now, employee.id);
+      ctx.db
+        .prepare(
+          `INSERT INTO face_enrolments (emp_id, image, status, created_at) VALUES (?, ?, 'pending', ?)`,
+        )
+        .run(employee.id, bytes, now);
+    })();
+    return { ok: true };
+  });
+
+  app.post('/api/me/leave', async (request) => {
+    const form = formOf(request);
+    const { employee } = requireSession(ctx, request);
+    const now = ctx.now();
+    const leave = {
+      start_day: field(form, 'start_day').trim(),
+      end_day: field(form, 'end_day').trim(),
+      reason: field(form, 'reason'),
+      portion: field(form, 'portion').trim(),
+    };
+    const problem = leaveProblem(ctx.db, employee.id, leave, localDay(now));
+    if (problem) throw new Refusal(400, problem);
+    const id = ctx.db
+      .prepare(
+        `INSERT INTO leave_requests (emp_id, start_day, end_day, portion, reason, status, created_at)
+         VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
+      )
+      .run(
+        employee.id,
+        leave.start_day,
+        leave.end_day,
+        leave.portion,
+        leave.reason.trim(),
+        now.toISOString(),
+      ).lastInsertRowid;
+    return { ok: true, id: Number(id) };
+  });
+
+  app.post<{ Params: { id: string } }>('/api/me/leave/:id/cancel', async (request) => {
+    formOf(request);
+    const { employee } = requireSession(ctx, request);
+    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : -1;
+    const row = ctx.db
+      .prepare('SELECT status FROM leave_requests WHERE id = ? AND emp_id = ?')
+      .get(id, employee.id) as { status: string } | undefined;
+    if (!row) throw new Refusal(404, 'No such leave request.');
+    if (row.status !== 'pending')
+      throw new Refusal(409, 'Only a pending request can be cancelled.');
+    ctx.db
+      .prepare(`UPDATE leave_requests SET status = 'cancelled', decided_at = ? WHERE id = ?`)
+      .run(ctx.now().toISOString(), id);
+    return { ok: true };
+  });
+
+  app.post('/api/me/punch-requests', async (request) => {
+    const form = formOf(request);
+    const { employee } = requireSession(ctx, request);
+    const now = ctx.now();
+    const problem = fixProblem(form, localDay(now));
+    if (problem) throw new Refusal(400, problem);
+    const day = field(form, 'day');
+    const pending = ctx.db
+      .prepare(`SELECT 1 FROM punch_fixes WHERE emp_id = ? AND day = ? AND status = 'pending'`)
+      .get(employee.id, day);
+    if (pending) {
+      throw new Refusal(409, 'A fix for that day is already waiting for your admin.');
+    }
+    ctx.db
+      .prepare(
+        `INSERT INTO punch_fixes (emp_id, day, in_time, out_time, reason, status, created_at)
+         VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
+      )
+      .run(
+        employee.id,
+        day,
+        field(form, 'in_time').trim(),
+        field(form, 'out_time').trim(),
+        field(form, 'reason').trim(),
+        now.toISOString(),
+      );
+    return { ok: true };
+  });
+}

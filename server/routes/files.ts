@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify';
+import { csvText } from '../csv';
+import { isDay } from '../dates';
+import { leaveDays, policyOf, type LeaveRow } from '../model';
+import { cycleOf, payFor } from '../pay';
+import { payslipPdf } from '../pdf';
+import { Refusal, requireSession, type Ctx } from './http';
+
+interface BuildRow {
+  readonly build_number: number;
+  readonly version_name: string;
+  readonly notes: string;
+}
+
+export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/api/me/leave.csv', async (request, reply) => {
+    const { employee } = requireSession(ctx, request);
+    const rows = ctx.db
+      .prepare('SELECT * FROM leave_requests WHERE emp_id = ? ORDER BY start_day DESC, id DESC')
+      .all(employee.id) as LeaveRow[];
+    const body = csvText([
+      ['start_day', 'end_day', 'portion', 'days', 'status', 'reason', 'requested_at'],
+      ...rows.map((r) => [
+        r.start_day,
+        r.end_day,
+        r.portion,
+        leaveDays(r),
+        r.status,
+        r.reason,
+        r.created_at,
+      ]),
+    ]);
+    return reply
+      .type('text/csv; charset=utf-8')
+      .header('content-disposition', 'attachment; filename="my-leave-history.csv"')
+      .send(body);
+  });
+
+  app.get<{ Params: { start: string } }>('/api/me/payslips/:start/pdf', async (request, reply) => {
+    const { employee } = requireSession(ctx, request);
+    const start = request.params.start;
+    const issued =
+      isDay(start) &&
+      ctx.db
+        .prepare('SELECT 1 FROM payslips WHERE emp_id = ? AND cycle_start = ?')
+        .get(employee.id, start) !== undefined;
+    const cycle = issued ? cycleOf(start) : null;
+    const pay =
+      cycle && cycle.start === start
+        ? payFor(ctx.db, employee, policyOf(ctx.db, employee), ctx.now(), cycle, cycle.end)
+        : null;
+    if (!pay) throw new Refusal(404, 'No payslip for that cycle.');
+    return reply
+      .type('application/pdf')
+      .header('content-disposition', `attachment; filename="payslip-${pay.cycle.start}.pdf"`)
+      .send(await payslipPdf(employee, pay));
+  });
+
+  const latestBuild = (): BuildRow | null =>
+    (ctx.db
+      .prepare(
+        'SELECT build_number, version_name, notes FROM app_builds ORDER BY build_number DESC, id DESC',
+      )
+      .get() as BuildRow | undefined) ?? null;
+
+  app.get('/static/app-version.json', async () => {
+    const build = latestBuild();
+    if (!build) return { build: 0, version: '', notes: '' };
+    return {
+      build: build.build_number,
+      version: build.version_name,
+      notes: build.notes,
+    };
+  });
+
+  app.get('/static/Tallyo.apk', async (_request, reply) => {
+    const row = ctx.db
+      .prepare(
+        'SELECT apk FROM app_builds WHERE apk IS NOT NULL ORDER BY build_number DESC, id DESC',
+      )
+      .get() as { apk: Buffer } | undefined;
+    if (!row) throw new Refusal(404, 'No app build has been published.');
+    return reply
+      .type('application/vnd.android.package-archive')
+      .header('content-disposition', 'attachment; filename="Tallyo.apk"')
+      .send(row.apk);
+  });
+}

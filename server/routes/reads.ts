@@ -1,0 +1,275 @@
+import type { FastifyInstance } from 'fastify';
+import { AttendanceBook, type DayRecord, type Shift } from '../attendance';
+import {
+  addDays,
+  hoursText,
+  localDay,
+  longDay,
+  makeDay,
+  minutesOf,
+  monthStart,
+  parts,
+  timeOf,
+  weekday,
+  type Day,
+} from '../dates';
+import { real } from '../json';
+import { balanceOf } from '../leave';
+import { leaveDays, policyOf, type Employee, type FixRow, type LeaveRow } from '../model';
+import { noticeWhen, noticeTs, type NoticeRow } from '../notices';
+import { cycleOf, payFor } from '../pay';
+import { requireSession, type Ctx } from './http';
+
+const UPCOMING_SHIFT_DAYS = 30;
+const UPCOMING_BIRTHDAY_DAYS = 30;
+const UPCOMING_HOLIDAY_DAYS = 365;
+
+function shiftText(shift: Shift): string {
+  return `${shift.start} - ${shift.end}`;
+}
+
+function dayJson(rec: DayRecord) {
+  return {
+    date: rec.day,
+    status: rec.status,
+    worked_hm: rec.workedHm,
+    late: rec.late,
+    punches: rec.punches.map((p) => ({ action: p.action, time: p.time })),
+  };
+}
+
+/** The next day on or after `from` that falls on the birthday (29 Feb falls on 1 Mar in other years). */
+export function nextBirthday(birthday: Day, from: Day): Day {
+  const { month, date } = parts(birthday);
+  const year = parts(from).year;
+  const thisYear = makeDay(year, month, date);
+  return thisYear >= from ? thisYear : makeDay(year + 1, month, date);
+}
+
+export function registerReadRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const me = (request: Parameters<typeof requireSession>[1]): Employee =>
+    requireSession(ctx, request).employee;
+
+  app.get('/api/me/profile', async (request) => {
+    const e = me(request);
+    return {
+      name: e.name,
+      emp_code: e.emp_code,
+      emp_type_label: e.emp_type_label,
+      branch_name: e.branch_name,
+      batch: e.batch,
+      joined: longDay(e.joined_on),
+      email: e.email,
+      phone: e.phone,
+      emergency_contact: e.emergency_contact,
+      address: e.address,
+    };
+  });
+
+  app.get('/api/me/today', async (request) => {
+    const e = me(request);
+    const now = ctx.now();
+    const today = localDay(now);
+    const policy = policyOf(ctx.db, e);
+    const book = new AttendanceBook(ctx.db, e, policy, now, today, today);
+    const shift = book.shiftOn(today);
+    const rec = book.record(today);
+    return {
+      date: today,
+      status: rec?.status ?? 'Not clocked in',
+      currently_in: rec?.currentlyIn ?? false,
+      late: rec?.late ?? false,
+      late_by_min: rec?.lateByMin ?? 0,
+      first_in: rec?.firstIn ?? null,
+      last_out: rec?.lastOut ?? null,
+      worked_hm: rec?.workedHm ?? '0h 0m',
+      shift: shiftText(shift),
+      policy: {
+        shift_start: shift.start,
+        shift_end: shift.end,
+        full_day_hours: real(policy.full_day_hours),
+        half_day_hours: real(policy.half_day_hours),
+        grace_min: policy.grace_min,
+      },
+    };
+  });
+
+  app.get('/api/me/month', async (request) => {
+    const e = me(request);
+    const now = ctx.now();
+    const today = localDay(now);
+    const book = new AttendanceBook(ctx.db, e, policyOf(ctx.db, e), now, monthStart(today), today);
+    const records = book.records();
+    const count = (pred: (r: DayRecord) => boolean) => records.filter(pred).length;
+    const minutes = records.reduce((sum, r) => sum + r.workedMin, 0);
+    return {
+      days: records.map(dayJson),
+      totals: {
+        present: count((r) => ['Full Day', 'Half Day', 'In progress'].includes(r.status)),
+        absent: count((r) => r.status === 'Absent'),
+        late: count((r) => r.late),
+        hours_hm: hoursText(minutes),
+      },
+    };
+  });
+
+  app.get('/api/me/leave', async (request) => {
+    const e = me(request);
+    const b = balanceOf(ctx.db, e, policyOf(ctx.db, e), localDay(ctx.now()));
+    const rows = ctx.db
+      .prepare('SELECT * FROM leave_requests WHERE emp_id = ? ORDER BY start_day DESC, id DESC')
+      .all(e.id) as LeaveRow[];
+    return {
+      balance: { balance: real(b.balance), taken: real(b.taken), accrued: real(b.accrued) },
+      requests: rows.map((r) => ({
+        id: r.id,
+        start_day: r.start_day,
+        end_day: r.end_day,
+        days: real(leaveDays(r)),
+        reason: r.reason,
+        portion: r.portion,
+        status: r.status,
+        admin_note: r.admin_note,
+      })),
+    };
+  });
+
+  app.get('/api/me/extras', async (request) => {
+    const e = me(request);
+    const now = ctx.now();
+    const today = localDay(now);
+    const policy = policyOf(ctx.db, e);
+    const todayShift = new AttendanceBook(ctx.db, e, policy, now, today, today).shiftOn(today);
+    const pay = payFor(ctx.db, e, policy, now, cycleOf(today), today);
+    const shifts = ctx.db
+      .prepare(
+        `SELECT day, start_time, end_time, note FROM shift_changes
+         WHERE emp_id = ? AND day BETWEEN ? AND ? ORDER BY day`,
+      )
+      .all(e.id, today, addDays(today, UPCOMING_SHIFT_DAYS));
+    const holidays = ctx.db
+      .prepare('SELECT day FROM holidays WHERE day BETWEEN ? AND ? ORDER BY day')
+      .all(today, addDays(today, UPCOMING_HOLIDAY_DAYS)) as { day: Day }[];
+    const people = ctx.db
+      .prepare('SELECT id, name, birthday FROM employees WHERE birthday IS NOT NULL')
+      .all() as { id: number; name: string; birthday: Day }[];
+    const birthdays = people
+      .map((p) => ({ p, day: nextBirthday(p.birthday, today) }))
+      .filter(({ day }) => day <= addDays(today, UPCOMING_BIRTHDAY_DAYS))
+      .sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : a.p.id - b.p.id))
+      .map(({ p, day }) => ({ day, name: p.name, me: p.id === e.id, is_today: day === today }));
+    return {
+      policy: {
+        shift: shiftText({
+          start: policy.shift_start,
+          end: policy.shift_end,
+          note: '',
+          changed: false,
+        }),
+        today_shift: shiftText(todayShift),
+        today_grace: timeOf(minutesOf(todayShift.start) + policy.grace_min),
+        full_day_hours: policy.full_day_hours,
+        half_day_hours: policy.half_day_hours,
+        leave_per_month: policy.leave_per_month,
+        working_days: policy.working_days,
+      },
+      pay: pay && {
+        estimated_amount: real(pay.amount),
+        payable_days: real(pay.payableDays),
+        lop_days: real(pay.lopDays),
+        daily_rate: real(pay.dailyRate),
+        cycle_start: pay.cycle.start,
+        cycle_end: pay.cycle.end,
+        pay_month: pay.cycle.payMonth,
+      },
+      shifts,
+      holidays: { upcoming: holidays.map((h) => h.day) },
+      birthdays,
+    };
+  });
+
+  app.get('/api/me/punch-requests', async (request) => {
+    const e = me(request);
+    const rows = ctx.db
+      .prepare('SELECT * FROM punch_fixes WHERE emp_id = ? ORDER BY created_at DESC, id DESC')
+      .all(e.id) as FixRow[];
+    return {
+      requests: rows.map((r) => ({
+        id: r.id,
+        day: r.day,
+        in_time: r.in_time,
+        out_time: r.out_time,
+        reason: r.reason,
+        status: r.status,
+      })),
+    };
+  });
+
+  app.get('/api/me/payslips', async (request) => {
+    const e = me(request);
+    const now = ctx.now();
+    const policy = policyOf(ctx.db, e);
+    const issued = ctx.db
+      .prepare('SELECT cycle_start FROM payslips WHERE emp_id = ? ORDER BY cycle_start DESC')
+      .all(e.id) as { cycle_start: Day }[];
+    const payslips = issued.flatMap(({ cycle_start }) => {
+      const cycle = cycleOf(cycle_start);
+      const pay = payFor(ctx.db, e, policy, now, cycle, cycle.end);
+      return pay ? [payslipJson(pay)] : [];
+    });
+    return { payslips };
+  });
+
+  app.get('/api/me/inbox', async (request) => {
+    const e = me(request);
+    const rows = ctx.db
+      .prepare(
+        `SELECT * FROM notices WHERE emp_id IS NULL OR emp_id = ?
+         ORDER BY created_at DESC, id DESC`,
+      )
+      .all(e.id) as NoticeRow[];
+    return {
+      items: rows.map((n) => ({
+        title: n.title,
+        body: n.body,
+        when: noticeWhen(n),
+        kind: n.kind,
+        ts: noticeTs(n),
+      })),
+    };
+  });
+
+  app.get('/api/me/enrolment', async (request) => {
+    const e = me(request);
+    const pending = ctx.db
+      .prepare(`SELECT 1 FROM face_enrolments WHERE emp_id = ? AND status = 'pending'`)
+      .get(e.id);
+    return { enrolled: e.face_enrolled === 1, pending: pending !== undefined };
+  });
+
+  app.get('/api/me/meetings', async (request) => {
+    const e = me(request);
+    if (e.meetings_enabled !== 1) return { enabled: false, meetings: [] };
+    const today = localDay(ctx.now());
+    const monday = addDays(today, 1 - weekday(today));
+    const meetings = ctx.db
+      .prepare(
+        `SELECT day, start_time AS start, end_time AS "end", title, location, link FROM meetings
+         WHERE day BETWEEN ? AND ? ORDER BY day, start_time = '' DESC, start_time, id`,
+      )
+      .all(monday, addDays(monday, 6));
+    return { enabled: true, meetings };
+  });
+}
+
+export function payslipJson(pay: NonNullable<ReturnType<typeof payFor>>) {
+  return {
+    pay_month: pay.cycle.payMonth,
+    cycle_start: pay.cycle.start,
+    cycle_end: pay.cycle.end,
+    amount: real(pay.amount),
+    payable_days: real(pay.payableDays),
+    leave_days: real(pay.leaveDays),
+    lop_days: real(pay.lopDays),
+  };
+}
