@@ -1,0 +1,206 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useReducer, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, Text } from 'react-native-paper';
+
+import { UnauthorizedException } from '../api/api_client';
+import { niceDate } from '../data/formatting';
+import { numberText, type LeaveRequest } from '../data/records';
+import { Repo } from '../data/repository';
+import { pushAndWait, type RootNavigation } from '../navigation';
+import { palette, typeface } from '../theme';
+import { openBackendFile } from '../util/files';
+import { useMounted } from '../util/use_mounted';
+import { useMessageBar } from '../widgets/message_bar';
+import { OutlinedButton, PanelCard, ReqDivider } from '../widgets/common';
+
+const _filters = ['all', 'pending', 'approved', 'rejected', 'cancelled'] as const;
+type LeaveFilter = (typeof _filters)[number];
+
+const _accent = palette.brand;
+const _accentFill = '#F7EDE6';
+
+/** "5 Mar", or "5 Mar – 7 Mar" when the request spans more than one day. */
+export function rangeText(start: Date, end: Date): string {
+  const sameDay =
+    start.getFullYear() === end.getFullYear() &&
+    start.getMonth() === end.getMonth() &&
+    start.getDate() === end.getDate();
+  return sameDay ? niceDate(start) : `${niceDate(start)} – ${niceDate(end)}`;
+}
+
+/** A whole count without a decimal point, any other as its real text (0.5). */
+function _dayCount(days: number): string {
+  return Number.isInteger(days) ? String(days + 0) : numberText(days);
+}
+
+function _rowLine(r: LeaveRequest): string {
+  const half =
+    r.portion === 'first_half'
+      ? ' · first half'
+      : r.portion === 'second_half'
+        ? ' · second half'
+        : '';
+  return `${rangeText(r.start_day, r.end_day)}${half} · ${_dayCount(r.days)}d`;
+}
+
+function _statusColor(status: string): string {
+  switch (status) {
+    case 'pending':
+      return palette.amber;
+    case 'approved':
+      return palette.good;
+    case 'rejected':
+      return palette.bad;
+    default:
+      return palette.muted;
+  }
+}
+
+function _passes(filter: LeaveFilter, r: LeaveRequest): boolean {
+  return filter === 'all' || r.status === filter;
+}
+
+function _bal(value: string, label: string) {
+  return (
+    <View style={styles.bal} key={label}>
+      <Text style={styles.balValue}>{value}</Text>
+      <Text style={styles.balLabel}>{label}</Text>
+    </View>
+  );
+}
+
+/** The Leave tab: balance figures, the filtered request list, the CSV download and the wizard. */
+export function LeaveTab() {
+  const [repo] = useState(() => Repo.I);
+  const [filter, setFilter] = useState<LeaveFilter>('all');
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useMounted();
+  const showMessage = useMessageBar();
+  const navigation = useNavigation<RootNavigation>();
+
+  const _cancel = async (id: LeaveRequest['id']) => {
+    let message: string | null;
+    try {
+      message = await repo.cancelLeave(id);
+    } catch (e) {
+      if (!mounted.current) return;
+      rebuild();
+      showMessage(
+        e instanceof UnauthorizedException
+          ? 'Session expired - sign in again.'
+          : 'Could not reach the server.',
+      );
+      return;
+    }
+    if (!mounted.current) return;
+    rebuild();
+    showMessage(message ?? 'Request cancelled.');
+  };
+
+  const _download = async () => {
+    const message = await openBackendFile('/api/me/leave.csv', 'my-leave-history.csv');
+    if (message !== null && mounted.current) showMessage(message);
+  };
+
+  const _apply = async () => {
+    await pushAndWait(navigation, (n) => n.push('LeaveWizard'));
+    if (mounted.current) rebuild();
+  };
+
+  const balance = repo.balance;
+  const shown = repo.leaveRequests.filter((r) => _passes(filter, r));
+
+  const _requestRow = (r: LeaveRequest) => (
+    <View style={styles.row}>
+      <View style={styles.rowTop}>
+        <Text style={styles.rowLine}>{_rowLine(r)}</Text>
+        <Text style={[styles.rowStatus, { color: _statusColor(r.status) }]}>{r.status}</Text>
+      </View>
+      <Text style={styles.rowReason}>{r.reason}</Text>
+      {r.status === 'pending' ? (
+        <Pressable
+          onPress={() => void _cancel(r.id)}
+          accessibilityRole="button"
+          accessibilityLabel={`Cancel leave ${_rowLine(r)}`}
+          hitSlop={8}
+          style={styles.cancel}
+        >
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <PanelCard title="Leave">
+        <View style={styles.balRow}>
+          {_bal(numberText(balance.balance), 'days left')}
+          {_bal(numberText(balance.taken), 'taken')}
+          {_bal(numberText(balance.accrued), 'earned so far')}
+        </View>
+        <View style={styles.chips}>
+          {_filters.map((value) => {
+            const selected = value === filter;
+            return (
+              <Chip
+                key={value}
+                mode="outlined"
+                selected={selected}
+                showSelectedCheck={false}
+                onPress={() => setFilter(value)}
+                style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
+                textStyle={{ color: selected ? _accent : palette.muted }}
+              >
+                {value.charAt(0).toUpperCase() + value.slice(1)}
+              </Chip>
+            );
+          })}
+        </View>
+        {shown.length === 0 ? (
+          <Text style={styles.empty}>Nothing matches this filter.</Text>
+        ) : (
+          shown.map((r, i) => (
+            <React.Fragment key={`${r.id}-${i}`}>
+              {i > 0 ? <ReqDivider /> : null}
+              {_requestRow(r)}
+            </React.Fragment>
+          ))
+        )}
+        <Button
+          mode="text"
+          onPress={() => void _download()}
+          textColor={_accent}
+          labelStyle={styles.download}
+          style={styles.downloadButton}
+        >
+          Download my leave history (CSV)
+        </Button>
+        <OutlinedButton label="Apply for leave" onPress={() => void _apply()} />
+      </PanelCard>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16 },
+  balRow: { flexDirection: 'row', gap: 16, alignSelf: 'stretch' },
+  bal: { flex: 1 },
+  balValue: { fontSize: 22, color: palette.text, ...typeface('700') },
+  balLabel: { fontSize: 12, color: palette.muted, ...typeface('400') },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16, marginBottom: 8 },
+  chip: { borderWidth: 1 },
+  chipOn: { backgroundColor: _accentFill, borderColor: _accent },
+  chipOff: { backgroundColor: palette.surface, borderColor: palette.cardBorder },
+  row: { paddingVertical: 10, alignSelf: 'stretch' },
+  rowTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  rowLine: { flex: 1, fontSize: 14, color: palette.text, ...typeface('700') },
+  rowStatus: { fontSize: 12, ...typeface('700') },
+  rowReason: { fontSize: 12, color: palette.muted, marginTop: 2, ...typeface('400') },
+  cancel: { alignSelf: 'flex-start', marginTop: 6 },
+  cancelText: { fontSize: 13, color: palette.bad, ...typeface('700') },
+  empty: { color: palette.muted, paddingVertical: 12, ...typeface('400') },
+  downloadButton: { alignSelf: 'center', marginTop: 8 },
+  download: { textDecorationLine: 'underline' },
+});
