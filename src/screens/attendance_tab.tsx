@@ -1,0 +1,245 @@
+import React, { useImperativeHandle, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+import { dow, niceDate } from '../data/formatting';
+import type { DayLog, PunchFix } from '../data/records';
+import { Repo } from '../data/repository';
+import { palette, typeface } from '../theme';
+import { useMounted } from '../util/use_mounted';
+import { useMessageBar } from '../widgets/message_bar';
+import {
+  Badge2,
+  badgePalettes,
+  FilledButton,
+  OutlinedButton,
+  PanelCard,
+  ReqDivider,
+  StatTile,
+  StatusPill,
+  TextField,
+  type BadgePalette,
+} from '../widgets/common';
+
+registerTranslation('en', en);
+
+/** What other screens may ask of the attendance tab. */
+export type AttendanceTabState = {
+  readonly openFixForm: () => void;
+};
+
+const stateKey = React.createRef<AttendanceTabState>();
+
+const lateColor = '#B7791F';
+
+const fixBadges: Readonly<Record<string, { readonly text: string } & BadgePalette>> = {
+  approved: { text: 'APPROVED', ...badgePalettes.green },
+  pending: { text: 'APPROVAL PENDING', ...badgePalettes.amber },
+  rejected: { text: 'REJECTED', ...badgePalettes.red },
+};
+const otherFixBadge = { text: 'CANCELLED', ...badgePalettes.grey };
+
+/** The picker offers the 1st of the month two months back through today. */
+function pickerBounds(today: Date): { readonly first: Date; readonly last: Date } {
+  return { first: new Date(today.getFullYear(), today.getMonth() - 2, 1), last: today };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function _lbl(text: string) {
+  return <Text style={styles.label}>{text}</Text>;
+}
+
+function FixEntry({ fix }: { readonly fix: PunchFix }) {
+  const badge = fixBadges[fix.status.toLowerCase()] ?? otherFixBadge;
+  return (
+    <View style={styles.entry}>
+      <View style={styles.entryHead}>
+        <Text style={styles.entryTitle}>
+          {`${niceDate(fix.day)} · ${fix.in_time}–${fix.out_time}`}
+        </Text>
+        <Badge2 {...badge} />
+      </View>
+      <Text style={styles.muted}>{fix.reason}</Text>
+    </View>
+  );
+}
+
+function LogRow({ day }: { readonly day: DayLog }) {
+  const times =
+    day.first_in === null
+      ? null
+      : `IN ${day.first_in}${day.last_out === null ? '' : `  ·  OUT ${day.last_out}`}`;
+  return (
+    <View style={styles.logRow}>
+      <View style={styles.logDate}>
+        <Text
+          style={styles.bold}
+        >{`${two(day.date.getDate())}/${two(day.date.getMonth() + 1)}`}</Text>
+        <Text style={styles.muted}>{dow(day.date)}</Text>
+      </View>
+      <View style={styles.logMiddle}>
+        <View style={styles.pills}>
+          <StatusPill text={day.status} color={StatusPill.colorFor(day.status)} />
+          {day.late ? <StatusPill text="Late" color={lateColor} /> : null}
+        </View>
+        {times === null ? null : <Text style={styles.muted}>{times}</Text>}
+      </View>
+      <Text style={styles.worked}>{day.worked_hm}</Text>
+    </View>
+  );
+}
+
+function withDividers(rows: readonly React.ReactElement[]): React.ReactNode[] {
+  return rows.flatMap((row, i) => (i === 0 ? [row] : [<ReqDivider key={`divider-${i}`} />, row]));
+}
+
+function AttendanceTabView() {
+  const repo = Repo.I;
+  const mounted = useMounted();
+  const showMessage = useMessageBar();
+  const [formOpen, setFormOpen] = useState(false);
+  const [day, setDay] = useState('');
+  const [inTime, setInTime] = useState('10:00');
+  const [outTime, setOutTime] = useState('18:00');
+  const [reason, setReason] = useState('');
+  const [message, setMessage] = useState('');
+  const [pickerToday, setPickerToday] = useState<Date | null>(null);
+
+  const openFixForm = () => setFormOpen(true);
+  useImperativeHandle(stateKey, () => ({ openFixForm: () => setFormOpen(true) }), []);
+
+  const _pickDay = () => setPickerToday(repo.todayDate());
+
+  const onPicked = (picked: Date | undefined) => {
+    setPickerToday(null);
+    if (picked !== undefined) setDay(Repo._iso(picked));
+  };
+
+  const _sendFix = async () => {
+    if (day === '') {
+      setMessage('Pick the day.');
+      return;
+    }
+    const [year, month, date] = day.split('-').map(Number);
+    let refusal: string | null;
+    try {
+      refusal = await repo.addPunchFix(new Date(year, month - 1, date), inTime, outTime, reason);
+    } catch {
+      // No usable reply: the form stays as it was and the tab stays usable.
+      return;
+    }
+    if (!mounted.current) return;
+    if (refusal === null) {
+      setMessage('');
+      setFormOpen(false);
+      setReason('');
+      showMessage('Punch fix requested.');
+    } else {
+      setMessage(refusal);
+    }
+  };
+
+  const totals = repo.totals;
+  const bounds = pickerToday === null ? null : pickerBounds(pickerToday);
+
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <PanelCard title="This month">
+        <View style={styles.tiles}>
+          <StatTile style={styles.tile} value={String(totals.present)} label="Present" />
+          <StatTile style={styles.tile} value={String(totals.absent)} label="Absent" />
+          <StatTile style={styles.tile} value={String(totals.late)} label="Late" />
+          <StatTile style={styles.tile} value={totals.hours_hm} label="Hours" />
+        </View>
+      </PanelCard>
+      <PanelCard title="Punch fixes">
+        <Text style={styles.muted}>
+          Kiosk missed you, or you forgot to clock out? Ask for the day to be corrected - your admin
+          approves it.
+        </Text>
+        {withDividers(repo.punchFixes.map((fix, i) => <FixEntry key={`fix-${i}`} fix={fix} />))}
+        <View style={styles.gap} />
+        {formOpen ? (
+          <View>
+            {_lbl('Day')}
+            <Pressable
+              onPress={_pickDay}
+              accessibilityRole="button"
+              accessibilityLabel={day === '' ? 'Day' : `Day ${day}`}
+            >
+              {/* The press opens the picker; the field only shows the day. */}
+              <View pointerEvents="none" aria-hidden>
+                <TextField
+                  accessibilityLabel="Day"
+                  value={day}
+                  placeholder="YYYY-MM-DD"
+                  editable={false}
+                  focusable={false}
+                  right={<TextInput.Icon icon="calendar" />}
+                />
+              </View>
+            </Pressable>
+            {_lbl('Clocked in at')}
+            <TextField accessibilityLabel="Clocked in at" value={inTime} onChangeText={setInTime} />
+            {_lbl('Clocked out at')}
+            <TextField
+              accessibilityLabel="Clocked out at"
+              value={outTime}
+              onChangeText={setOutTime}
+            />
+            {_lbl('What happened')}
+            <TextField
+              accessibilityLabel="What happened"
+              value={reason}
+              onChangeText={setReason}
+              placeholder="e.g. kiosk was off at closing"
+            />
+            <View style={styles.gap} />
+            <FilledButton label="Send request" onPress={_sendFix} />
+            {message === '' ? null : <Text style={styles.error}>{message}</Text>}
+          </View>
+        ) : (
+          <OutlinedButton label="Request a fix" onPress={openFixForm} />
+        )}
+      </PanelCard>
+      <PanelCard title="Attendance log">
+        {withDividers(repo.days.map((d, i) => <LogRow key={`day-${i}`} day={d} />))}
+      </PanelCard>
+      {bounds === null ? null : (
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible
+          date={bounds.last}
+          validRange={{ startDate: bounds.first, endDate: bounds.last }}
+          onDismiss={() => onPicked(undefined)}
+          onConfirm={({ date }) => onPicked(date)}
+        />
+      )}
+    </ScrollView>
+  );
+}
+
+/** The month's totals, the punch fixes with their request form, and the day-by-day log. */
+export const AttendanceTab = Object.assign(AttendanceTabView, { stateKey });
+
+const styles = StyleSheet.create({
+  page: { padding: 16 },
+  tiles: { flexDirection: 'row', gap: 8 },
+  tile: { flex: 1, flexBasis: 0 },
+  muted: { color: palette.muted },
+  bold: { ...typeface('700'), color: palette.text },
+  entry: { paddingVertical: 10 },
+  entryHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 2 },
+  entryTitle: { ...typeface('700'), color: palette.text, flex: 1 },
+  gap: { height: 12 },
+  label: { ...typeface('700'), color: palette.text, marginTop: 10, marginBottom: 6 },
+  error: { color: palette.bad, marginTop: 10 },
+  logRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
+  logDate: { width: 56 },
+  logMiddle: { flex: 1, gap: 4 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 4 },
+  worked: { ...typeface('600'), color: palette.text },
+});
