@@ -1,11 +1,77 @@
+import {
+  Inter_300Light,
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  Inter_800ExtraBold,
+  Inter_900Black,
+} from '@expo-google-fonts/inter';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// Placeholder root until the frame screens exist.
+import type { RootStackParamList } from './navigation';
+import { LeaveBalancesScreen, LeaveTypeDetailScreen } from './screens/leave_balances';
+import { LeaveWizardScreen } from './screens/leave_wizard';
+import { LoginScreen } from './screens/login';
+import { ShellScreen } from './screens/shell';
+import { LogsShiftsScreen, TodayAttendanceScreen } from './screens/today_attendance';
+import { UpcomingLeavesScreen } from './screens/upcoming_leaves';
+import { buildTheme, palette } from './theme';
+import { MessageBarHost } from './widgets/message_bar';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const appTitle = 'Tallyo \u2014 Orvane';
+
+// Shipped with the app: the faces that `typeface` names.
+const interFaces = {
+  Inter_300Light,
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  Inter_800ExtraBold,
+  Inter_900Black,
+};
+
+/** The application root: theme, navigation stack starting at sign-in, the one message bar. */
 export default function TallyoApp() {
+  const [fontsLoaded, fontError] = useFonts(interFaces);
+  const theme = buildTheme();
+  // Text waits for Inter rather than flashing in a fallback face; a failed load uses the fallback.
+  if (!fontsLoaded && fontError === null) return null;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Tallyo</Text>
-    </View>
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <MessageBarHost>
+          <NavigationContainer documentTitle={{ formatter: () => appTitle }}>
+            <StatusBar style="light" />
+            <Stack.Navigator
+              initialRouteName="Login"
+              screenOptions={{
+                headerShown: false,
+                title: appTitle,
+                contentStyle: { backgroundColor: palette.page },
+              }}
+            >
+              <Stack.Screen name="Login" component={LoginScreen} />
+              <Stack.Screen name="Shell" component={ShellScreen} />
+              <Stack.Screen name="TodayAttendance" component={TodayAttendanceScreen} />
+              <Stack.Screen name="LogsShifts" component={LogsShiftsScreen} />
+              <Stack.Screen name="LeaveWizard" component={LeaveWizardScreen} />
+              <Stack.Screen name="LeaveBalances" component={LeaveBalancesScreen} />
+              <Stack.Screen name="LeaveTypeDetail" component={LeaveTypeDetailScreen} />
+              <Stack.Screen name="UpcomingLeaves" component={UpcomingLeavesScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </MessageBarHost>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }

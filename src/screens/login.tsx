@@ -1,0 +1,326 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LoginStatus } from '../data/records';
+import { Repo } from '../data/repository';
+import type { RootNavigation } from '../navigation';
+import { palette, typeface } from '../theme';
+import { useMounted } from '../util/use_mounted';
+import { FilledButton, PanelCard, TextField } from '../widgets/common';
+
+const _View = { login: 'login', forgot: 'forgot', reset: 'reset', changePw: 'changePw' } as const;
+type Card = (typeof _View)[keyof typeof _View];
+
+const passwordRule =
+  'At least 12 characters, mixing three of: lowercase, uppercase, digits, symbols.';
+
+/** The token from a pasted reset link, or the whole trimmed text when it holds no link. */
+export function _resetToken(pasted: string): string {
+  const text = pasted.trim();
+  const match = /reset=([^&\s]+)/.exec(text);
+  return match ? match[1] : text;
+}
+
+type Fields = {
+  readonly loginId: string;
+  readonly loginPassword: string;
+  readonly forgotId: string;
+  readonly resetLink: string;
+  readonly resetPassword: string;
+  readonly resetRepeat: string;
+  readonly tempPassword: string;
+  readonly newPassword: string;
+};
+
+const emptyFields: Fields = {
+  loginId: '',
+  loginPassword: '',
+  forgotId: '',
+  resetLink: '',
+  resetPassword: '',
+  resetRepeat: '',
+  tempPassword: '',
+  newPassword: '',
+};
+
+/** Sign-in, reset request, reset link and first own password: four cards, one at a time. */
+export function LoginScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [view, setView] = useState<Card>(_View.login);
+  const [fields, setFields] = useState<Fields>(emptyFields);
+  const [message, setMessage] = useState('');
+  const [good, setGood] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const setField = (name: keyof Fields) => (text: string) =>
+    setFields((f) => ({ ...f, [name]: text }));
+
+  const _say = (text: string, { ok = false }: { readonly ok?: boolean } = {}) => {
+    setMessage(text);
+    setGood(ok);
+  };
+
+  const _go = (next: Card) => {
+    setView(next);
+    _say('');
+  };
+
+  const _run = async (operation: () => Promise<void>) => {
+    setBusy(true);
+    _say('');
+    try {
+      await operation();
+    } catch {
+      // No reply to show (no connection, unreadable reply, failed loading): back to idle, quietly.
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const _enterApp = () => navigation.reset({ index: 0, routes: [{ name: 'Shell' }] });
+
+  // The fields stay editable while busy: a keyboard submit must not start a second operation.
+  const _signIn = () => {
+    if (busy) return;
+    if (fields.loginId.trim() === '' || fields.loginPassword === '') {
+      _say('Enter your ID and password.');
+      return;
+    }
+    void _run(async () => {
+      const result = await Repo.I.login(fields.loginId, fields.loginPassword);
+      if (!mounted.current) return;
+      if (result.status === LoginStatus.ok) {
+        _enterApp();
+      } else if (result.status === LoginStatus.mustChangePassword) {
+        setFields((f) => ({ ...f, tempPassword: f.loginPassword, loginPassword: '' }));
+        _go(_View.changePw);
+      } else {
+        setFields((f) => ({ ...f, loginPassword: '' }));
+        _say(result.message);
+      }
+    });
+  };
+
+  const _sendReset = () => {
+    if (busy) return;
+    const identifier = fields.forgotId.trim();
+    if (identifier === '') {
+      _say('Enter your ID or email.');
+      return;
+    }
+    void _run(async () => {
+      const text = await Repo.I.forgotPassword(identifier);
+      if (mounted.current) _say(text, { ok: true });
+    });
+  };
+
+  const _applyReset = () => {
+    if (busy) return;
+    if (fields.resetPassword === '' || fields.resetPassword !== fields.resetRepeat) {
+      _say('The two passwords do not match.');
+      return;
+    }
+    const token = _resetToken(fields.resetLink);
+    if (token === '') {
+      _say('Paste the reset link or token from the email.');
+      return;
+    }
+    void _run(async () => {
+      const problem = await Repo.I.resetPassword(token, fields.resetPassword);
+      if (!mounted.current) return;
+      if (problem === null) _enterApp();
+      else _say(problem);
+    });
+  };
+
+  const _changePw = () => {
+    if (busy) return;
+    void _run(async () => {
+      const problem = await Repo.I.changePassword(fields.tempPassword, fields.newPassword);
+      if (!mounted.current) return;
+      if (problem === null) _enterApp();
+      else _say(problem);
+    });
+  };
+
+  const _lbl = (text: string) => <Text style={styles.label}>{text}</Text>;
+
+  const _textLink = (text: string, action: () => void) => (
+    <Pressable
+      onPress={action}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy }}
+      style={styles.link}
+    >
+      <Text style={[styles.linkText, busy ? styles.linkBusy : null]}>{text}</Text>
+    </Pressable>
+  );
+
+  const _msgLine = () =>
+    message === '' ? (
+      <View style={styles.msgGap} />
+    ) : (
+      <Text
+        style={[styles.message, { color: good ? palette.good : palette.bad }]}
+        accessibilityLiveRegion="polite"
+        accessibilityRole="alert"
+      >
+        {message}
+      </Text>
+    );
+
+  const _note = (text: string, centred = false) => (
+    <Text style={[styles.note, centred ? styles.centred : null]}>{text}</Text>
+  );
+
+  const _button = (label: string, busyLabel: string, action: () => void) => (
+    <FilledButton
+      label={busy ? busyLabel : label}
+      onPress={action}
+      disabled={busy}
+      accessibilityLabel={busy ? busyLabel : label}
+      style={styles.gapAbove}
+    />
+  );
+
+  const _field = (
+    name: keyof Fields,
+    label: string,
+    options: { readonly hint?: string; readonly secret?: boolean; readonly submit?: () => void },
+  ) => (
+    <TextField
+      value={fields[name]}
+      onChangeText={setField(name)}
+      accessibilityLabel={label}
+      placeholder={options.hint}
+      secureTextEntry={options.secret}
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete={options.secret ? 'off' : undefined}
+      onSubmitEditing={options.submit}
+      returnKeyType={options.submit ? 'go' : 'next'}
+      style={styles.field}
+    />
+  );
+
+  const _loginCard = () => (
+    <PanelCard title="Staff sign in">
+      {_lbl('Employee ID')}
+      {_field('loginId', 'Employee ID', { hint: 'ORV-2026-001' })}
+      {_lbl('Password')}
+      {_field('loginPassword', 'Password', { secret: true, submit: _signIn })}
+      {_button('Sign in', 'Signing in…', _signIn)}
+      {_msgLine()}
+      {_textLink('Forgot your password?', () => {
+        setFields((f) => ({ ...f, forgotId: f.loginId.trim() }));
+        _go(_View.forgot);
+      })}
+      {_note(
+        'Ask your admin for your ID and password.\nAttendance is marked at the office kiosk, not here.',
+        true,
+      )}
+    </PanelCard>
+  );
+
+  const _forgotCard = () => (
+    <PanelCard title="Reset your password">
+      {_note(
+        'Enter your Employee ID or the email your login was sent to. We will email you a link to choose a new password.',
+      )}
+      {_lbl('Employee ID or email')}
+      {_field('forgotId', 'Employee ID or email', { hint: 'ORV-2026-001', submit: _sendReset })}
+      {_button('Send reset link', 'Sending…', _sendReset)}
+      {_msgLine()}
+      {_textLink('I have the reset link', () => _go(_View.reset))}
+      {_textLink('Back to sign in', () => _go(_View.login))}
+    </PanelCard>
+  );
+
+  const _resetCard = () => (
+    <PanelCard title="Choose a new password">
+      {_note(
+        'Paste the link (or just the token) from the reset email. The link works once; your other devices will need to sign in again.',
+      )}
+      {_lbl('Reset link or token')}
+      {_field('resetLink', 'Reset link or token', { hint: 'https://…/me?reset=…' })}
+      {_lbl('New password')}
+      {_field('resetPassword', 'New password', { secret: true })}
+      {_lbl('Repeat it')}
+      {_field('resetRepeat', 'Repeat it', { secret: true, submit: _applyReset })}
+      {_note(passwordRule)}
+      {_button('Save password', 'Saving…', _applyReset)}
+      {_msgLine()}
+      {_textLink('Back to sign in', () => _go(_View.login))}
+    </PanelCard>
+  );
+
+  const _changePwCard = () => (
+    <PanelCard title="Choose your password">
+      {_note('Your admin set a temporary one. Pick your own to continue.')}
+      {_lbl('Temporary password')}
+      {_field('tempPassword', 'Temporary password', { secret: true })}
+      {_lbl('New password')}
+      {_field('newPassword', 'New password', { secret: true, submit: _changePw })}
+      {_note(passwordRule)}
+      {_button('Save password', 'Saving…', _changePw)}
+      {_msgLine()}
+    </PanelCard>
+  );
+
+  const cards: Readonly<Record<Card, () => React.ReactElement>> = {
+    login: _loginCard,
+    forgot: _forgotCard,
+    reset: _resetCard,
+    changePw: _changePwCard,
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+      ]}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+    >
+      <View style={styles.column}>
+        <Text style={styles.wordmark} accessibilityRole="header">
+          orvane<Text style={styles.wordmarkTail}> technologies</Text>
+        </Text>
+        {cards[view]()}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20 },
+  column: { width: '100%', maxWidth: 400 },
+  wordmark: {
+    ...typeface('900'),
+    fontSize: 34,
+    color: palette.brand,
+    textAlign: 'center',
+    marginBottom: 24,
+    letterSpacing: -0.5,
+  },
+  wordmarkTail: { ...typeface('500'), fontSize: 16, color: palette.muted, letterSpacing: 0 },
+  label: { ...typeface('700'), fontSize: 13, color: palette.text, marginTop: 12, marginBottom: 6 },
+  field: { marginBottom: 2 },
+  gapAbove: { marginTop: 18 },
+  msgGap: { height: 12 },
+  message: { fontSize: 13, marginTop: 10, marginBottom: 2, textAlign: 'center' },
+  link: { alignSelf: 'center', paddingVertical: 8, marginTop: 4 },
+  linkText: { color: palette.brand, textDecorationLine: 'underline', textAlign: 'center' },
+  linkBusy: { opacity: 0.5 },
+  note: { fontSize: 12.5, color: palette.muted, lineHeight: 18, marginTop: 8 },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,275 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useImperativeHandle, useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { Button, Dialog, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { UnauthorizedException } from '../api/api_client';
+import { Repo } from '../data/repository';
+import type { RootNavigation } from '../navigation';
+import { palette, typeface } from '../theme';
+import { openLink } from '../util/files';
+import { RepoVersionContext } from '../util/repo_version';
+import { checkForUpdate, type UpdateInfo } from '../util/updates';
+import { useMounted } from '../util/use_mounted';
+import { FilledButton } from '../widgets/common';
+import { useMessageBar } from '../widgets/message_bar';
+import { AttendanceTab } from './attendance_tab';
+import { HomeTab } from './home_tab';
+import { LeaveTab } from './leave_tab';
+import { PayTab } from './pay_tab';
+import { ProfileTab } from './profile_tab';
+
+/** What other screens reach through `ShellScreen.stateKey`. */
+export type ShellScreenState = {
+  readonly goTo: (index: number) => void;
+};
+
+const stateKey = React.createRef<ShellScreenState>();
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const tabs: readonly {
+  readonly label: string;
+  readonly icon: IconName;
+  readonly view: React.ComponentType;
+}[] = [
+  { label: 'Home', icon: 'home-outline', view: HomeTab },
+  { label: 'Attendance', icon: 'clock-outline', view: AttendanceTab },
+  { label: 'Leave', icon: 'calendar-month-outline', view: LeaveTab },
+  { label: 'My Pay', icon: 'cash-multiple', view: PayTab },
+  { label: 'Profile', icon: 'account-outline', view: ProfileTab },
+];
+
+const faintWhite = 'rgba(255, 255, 255, 0.14)';
+const idleItem = '#CDBFC4';
+
+// Hidden tabs stay mounted and keep their state. On the web `visibility` also keeps them out of
+// the tab order and the accessibility tree; natively they are see-through and untouchable.
+const hiddenTab = Platform.select<ViewStyle>({
+  web: { visibility: 'hidden' } as ViewStyle,
+  default: { opacity: 0 },
+});
+
+function updateBody(info: UpdateInfo): string {
+  const notes = info.notes === '' ? 'A new version of the app is ready.' : info.notes;
+  return `${notes}\n\nDownload it, then open the file to install over this app - your sign-in is kept.`;
+}
+
+/** The main screen once signed in: app bar, five tabs that all stay alive, bottom bar. */
+function ShellScreenView() {
+  const navigation = useNavigation<RootNavigation>();
+  const mounted = useMounted();
+  const showMessage = useMessageBar();
+  const insets = useSafeAreaInsets();
+  const [index, setIndex] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const [version, setVersion] = useState(0);
+  const [update, setUpdate] = useState<UpdateInfo | null>(null);
+
+  const goTo = useCallback((next: number) => setIndex(next), []);
+  useImperativeHandle(stateKey, () => ({ goTo }), [goTo]);
+
+  const backToSignIn = useCallback(
+    () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] }),
+    [navigation],
+  );
+
+  useEffect(() => {
+    const _promptIfUpdateAvailable = async () => {
+      const info = await checkForUpdate();
+      if (info !== null && mounted.current) setUpdate(info);
+    };
+    void _promptIfUpdateAvailable();
+  }, [mounted]);
+
+  const _refresh = async () => {
+    setRefreshing(true);
+    try {
+      await Repo.I.loadAll();
+    } catch (error) {
+      if (!mounted.current) return;
+      if (error instanceof UnauthorizedException) {
+        backToSignIn();
+        return;
+      }
+      showMessage('Could not refresh.');
+    } finally {
+      if (mounted.current) {
+        setRefreshing(false);
+        setVersion((v) => v + 1);
+      }
+    }
+  };
+
+  const _signOut = async () => {
+    await Repo.I.logout();
+    if (mounted.current) backToSignIn();
+  };
+
+  const _installUpdate = (info: UpdateInfo) => {
+    setUpdate(null);
+    openLink(info.apk_url).catch(() => {
+      // Nothing to report: the dialog has closed and the link could not be opened.
+    });
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <View style={styles.appBarRow}>
+          <Text style={styles.brand} numberOfLines={1} accessibilityRole="header">
+            Orvane<Text style={styles.brandTail}>{'  Attendance'}</Text>
+          </Text>
+          {refreshing ? (
+            <View style={styles.spinnerBox} accessibilityLabel="Refreshing">
+              <ActivityIndicator size={18} color={palette.onBrand} />
+            </View>
+          ) : (
+            <Tooltip title="Refresh">
+              <IconButton
+                icon="refresh"
+                iconColor={palette.onBrand}
+                containerColor={faintWhite}
+                size={20}
+                style={styles.refresh}
+                onPress={() => void _refresh()}
+                accessibilityLabel="Refresh"
+              />
+            </Tooltip>
+          )}
+          <Button
+            mode="text"
+            textColor={palette.onBrand}
+            style={styles.signOut}
+            labelStyle={styles.signOutLabel}
+            onPress={() => void _signOut()}
+          >
+            Sign out
+          </Button>
+        </View>
+      </View>
+
+      <RepoVersionContext.Provider value={version}>
+        <View style={styles.body}>
+          {tabs.map(({ label, view: Tab }, i) => (
+            <View
+              key={label}
+              style={[StyleSheet.absoluteFill, i === index ? null : hiddenTab]}
+              pointerEvents={i === index ? 'auto' : 'none'}
+              aria-hidden={i !== index}
+              importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+            >
+              <Tab />
+            </View>
+          ))}
+        </View>
+      </RepoVersionContext.Provider>
+
+      <View
+        style={[styles.bottomBar, { paddingBottom: insets.bottom }]}
+        accessibilityRole="tablist"
+      >
+        {tabs.map(({ label, icon }, i) => {
+          const selected = i === index;
+          const color = selected ? palette.onBrand : idleItem;
+          return (
+            <Pressable
+              key={label}
+              onPress={() => goTo(i)}
+              android_ripple={{ color: 'rgba(255, 255, 255, 0.18)' }}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
+              style={[styles.item, selected ? styles.itemSelected : null]}
+            >
+              <View style={[styles.itemBar, selected ? styles.itemBarSelected : null]} />
+              <MaterialCommunityIcons name={icon} size={24} color={color} />
+              <Text style={[styles.itemLabel, { color }]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <Portal>
+        <Dialog visible={update !== null} onDismiss={() => setUpdate(null)} style={styles.dialog}>
+          {update === null ? null : (
+            <>
+              <Dialog.Title style={styles.dialogTitle}>
+                {`Update available (v${update.version})`}
+              </Dialog.Title>
+              <Dialog.Content>
+                <Text style={styles.dialogBody}>{updateBody(update)}</Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                <Button onPress={() => setUpdate(null)} textColor={palette.brand}>
+                  Later
+                </Button>
+                <FilledButton
+                  label="Update now"
+                  fullWidth={false}
+                  onPress={() => _installUpdate(update)}
+                />
+              </Dialog.Actions>
+            </>
+          )}
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+/** The shell; `ShellScreen.stateKey.current?.goTo(i)` switches its tab from another screen. */
+export const ShellScreen = Object.assign(ShellScreenView, { stateKey });
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  appBar: { backgroundColor: palette.brand },
+  appBarRow: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+    gap: 8,
+  },
+  brand: { ...typeface('900'), flex: 1, fontSize: 20, color: palette.onBrand },
+  brandTail: { ...typeface('400'), fontSize: 14, color: 'rgba(255, 255, 255, 0.7)' },
+  refresh: { margin: 0 },
+  spinnerBox: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: faintWhite,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  signOut: { backgroundColor: faintWhite, borderRadius: 20 },
+  signOutLabel: { ...typeface('700'), fontSize: 14 },
+  body: { flex: 1 },
+  bottomBar: {
+    flexDirection: 'row',
+    backgroundColor: '#63555F',
+    shadowColor: palette.text,
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  item: { flex: 1, alignItems: 'center', paddingBottom: 8, gap: 2 },
+  itemSelected: { backgroundColor: 'rgba(255, 255, 255, 0.07)' },
+  itemBar: { alignSelf: 'stretch', height: 3, backgroundColor: 'transparent', marginBottom: 6 },
+  itemBarSelected: { backgroundColor: '#ECA68F' },
+  itemLabel: { ...typeface('600'), fontSize: 11.5, textAlign: 'center' },
+  dialog: { borderRadius: 16, backgroundColor: palette.surface },
+  dialogTitle: { ...typeface('700'), fontSize: 20 },
+  dialogBody: { lineHeight: 21 },
+});
