@@ -1,0 +1,159 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { niceDate } from '../data/formatting';
+import type { PayEstimate, Payslip } from '../data/records';
+import { Repo } from '../data/repository';
+import { palette, typeface } from '../theme';
+import { openBackendFile } from '../util/files';
+import { useMounted } from '../util/use_mounted';
+import { useMessageBar } from '../widgets/message_bar';
+import { LabeledValue, PanelCard, ReqDivider } from '../widgets/common';
+
+const linkColor = '#A96E73';
+
+// Plain JavaScript number forms: no grouping and no locale, whatever the phone is set to.
+
+/** ₹ and the amount rounded to exactly two decimals: ₹12345.50. */
+export function money(amount: number): string {
+  return `₹${amount.toFixed(2)}`;
+}
+
+/** ₹ and the amount rounded to a whole number, halves away from zero: ₹813. */
+export function wholeRupees(amount: number): string {
+  const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
+  return `₹${rounded === 0 ? 0 : rounded}`;
+}
+
+/** The count cut towards zero: 17.5 days earned shows as 17. */
+export function dayCount(days: number): string {
+  const whole = Math.trunc(days);
+  return String(whole === 0 ? 0 : whole);
+}
+
+function cycleText(start: Date, end: Date): string {
+  return `${niceDate(start)} – ${niceDate(end)}`;
+}
+
+function _EstimateCard({ pay }: { readonly pay: PayEstimate }) {
+  return (
+    <PanelCard title="Pay this cycle">
+      <Text style={styles.amount}>{money(pay.estimated_amount)}</Text>
+      <Text style={styles.muted}>
+        {`${cycleText(pay.cycle_start, pay.cycle_end)} · paid ${pay.pay_month}`}
+      </Text>
+      <View style={styles.figures}>
+        <View style={styles.figure}>
+          <LabeledValue label="Days earned" value={dayCount(pay.payable_days)} />
+        </View>
+        <View style={styles.figure}>
+          <LabeledValue label="Loss of pay" value={dayCount(pay.lop_days)} />
+        </View>
+        <View style={styles.figure}>
+          <LabeledValue label="Per day" value={wholeRupees(pay.daily_rate)} />
+        </View>
+      </View>
+      <Text style={styles.note}>
+        Earned so far this cycle, counting today. The final amount comes from payroll after the
+        cycle closes.
+      </Text>
+    </PanelCard>
+  );
+}
+
+function _PayslipRow({
+  slip,
+  onDownload,
+}: {
+  readonly slip: Payslip;
+  readonly onDownload: (slip: Payslip) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>
+          {slip.pay_month === '' ? '' : `${slip.pay_month} `}
+          <Text
+            style={styles.link}
+            onPress={() => onDownload(slip)}
+            accessibilityRole="link"
+            accessibilityLabel={`Payslip ${slip.pay_month} PDF`.replace(/ +/g, ' ')}
+          >
+            PDF
+          </Text>
+        </Text>
+        <Text style={styles.muted}>
+          {`${cycleText(slip.cycle_start, slip.cycle_end)} · ${dayCount(slip.payable_days)} payable`}
+        </Text>
+      </View>
+      <Text style={styles.rowAmount}>{money(slip.amount)}</Text>
+    </View>
+  );
+}
+
+function PayTabView() {
+  const mounted = useMounted();
+  const showMessage = useMessageBar();
+  const pay = Repo.I.pay;
+  const payslips = Repo.I.payslips;
+
+  // Not busy-guarded: each tap is its own download.
+  const download = async (slip: Payslip) => {
+    const message = await openBackendFile(
+      `/api/me/payslips/${PayTab._iso(slip.cycle_start)}/pdf`,
+      `payslip-${slip.pay_month}.pdf`,
+    );
+    if (message !== null && mounted.current) showMessage(message);
+  };
+
+  if (pay === null) {
+    return (
+      <View style={styles.empty}>
+        <Text style={[styles.muted, styles.centered]}>
+          {'No pay is configured for your role.\nPayslips will appear here if that changes.'}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <_EstimateCard pay={pay} />
+      <PanelCard title="Payslips">
+        {payslips.length === 0 ? (
+          <Text style={styles.muted}>Payslips appear here after your first cycle closes.</Text>
+        ) : (
+          payslips.map((slip, index) => (
+            <React.Fragment key={`${PayTab._iso(slip.cycle_start)}-${index}`}>
+              {index > 0 ? <ReqDivider /> : null}
+              <_PayslipRow slip={slip} onDownload={download} />
+            </React.Fragment>
+          ))
+        )}
+      </PanelCard>
+    </ScrollView>
+  );
+}
+
+/** The pay tab; `PayTab._iso` writes a payslip's first cycle day as its download path wants it. */
+export const PayTab = Object.assign(PayTabView, {
+  _iso(day: Date): string {
+    return Repo._iso(day);
+  },
+});
+
+const styles = StyleSheet.create({
+  page: { padding: 16 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centered: { textAlign: 'center' },
+  muted: { color: palette.muted, fontSize: 13 },
+  amount: { ...typeface('800'), fontSize: 30, color: palette.text },
+  figures: { flexDirection: 'row', marginTop: 16, gap: 8, alignSelf: 'stretch' },
+  figure: { flex: 1, flexBasis: 0 },
+  note: { color: palette.muted, fontSize: 12, marginTop: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
+  rowText: { flex: 1 },
+  rowTitle: { ...typeface('700'), color: palette.text, fontSize: 15 },
+  link: { ...typeface('600'), color: linkColor, textDecorationLine: 'underline' },
+  rowAmount: { ...typeface('700'), color: palette.text, fontSize: 15 },
+});

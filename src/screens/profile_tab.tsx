@@ -1,0 +1,218 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { numberText, type Employee, type PolicyRules } from '../data/records';
+import { Repo } from '../data/repository';
+import { palette } from '../theme';
+import { takeFacePhoto } from '../util/camera';
+import { useMounted } from '../util/use_mounted';
+import { FilledButton, OutlinedButton, PanelCard, ProfRow, TextField } from '../widgets/common';
+
+type Enrolment = {
+  readonly background: string;
+  readonly color: string;
+  readonly text: string;
+  readonly button: string;
+};
+
+const registered: Enrolment = {
+  background: '#E7F6EE',
+  color: '#166A43',
+  text: 'Registered. The office kiosk recognises you.',
+  button: 'Replace my photo',
+};
+const waiting: Enrolment = {
+  background: '#FDF3DC',
+  color: '#7A5600',
+  text: 'Submitted, waiting for your admin to approve it. The kiosk will not recognise you until they do.',
+  button: 'Send a different photo',
+};
+const notRegistered: Enrolment = {
+  background: '#F7EDE6',
+  color: '#8A5257',
+  text: 'Not registered yet. Register your face so the office kiosk can recognise you.',
+  button: 'Register my face',
+};
+
+/** A registered face wins over a pending one. */
+function enrolmentOf(enrolled: boolean, pending: boolean): Enrolment {
+  if (enrolled) return registered;
+  return pending ? waiting : notRegistered;
+}
+
+const submitted = 'Submitted. Your admin will approve the photo before the kiosk uses it.';
+const cameraFailed = 'Could not open the camera. Allow camera access and try again.';
+const unreachable = 'Could not reach the server.';
+
+function _MessageLine({ text, good }: { readonly text: string; readonly good: boolean }) {
+  if (text === '') return null;
+  return <Text style={[styles.message, { color: good ? palette.good : palette.bad }]}>{text}</Text>;
+}
+
+function _RulesCard({ policy }: { readonly policy: PolicyRules }) {
+  const shift =
+    policy.today_shift === policy.shift
+      ? policy.shift
+      : `${policy.shift} (today: ${policy.today_shift})`;
+  const full = numberText(policy.full_day_hours);
+  return (
+    <PanelCard title="My attendance rules">
+      <ProfRow label="Shift" value={shift} />
+      <ProfRow label="On time until" value={policy.today_grace} />
+      <ProfRow label="Full day" value={`${full} hours or more`} />
+      <ProfRow label="Half day" value={`${numberText(policy.half_day_hours)} – ${full} hours`} />
+      <ProfRow label="Working days" value={policy.working_days.join(', ')} />
+      <ProfRow
+        label="Paid leave earned"
+        value={`${numberText(policy.leave_per_month)} day(s) per month`}
+      />
+    </PanelCard>
+  );
+}
+
+function detailRows(employee: Employee | null): readonly (readonly [string, string])[] {
+  if (employee === null) return [];
+  const rows: readonly (readonly [string, string])[] = [
+    ['Employee ID', employee.emp_code],
+    ['Branch', employee.branch_name],
+    ['Type', employee.emp_type_label],
+    ['Batch', employee.batch],
+    ['Joined', employee.joined],
+    ['Email', employee.email],
+    ['Phone', employee.phone],
+    ['Emergency contact', employee.emergency_contact],
+    ['Address', employee.address],
+  ];
+  return rows.filter(([, value]) => value !== '');
+}
+
+export function ProfileTab() {
+  const mounted = useMounted();
+  const [editing, setEditing] = useState(false);
+  const [detailsMessage, setDetailsMessage] = useState('');
+  const [detailsGood, setDetailsGood] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [faceMessage, setFaceMessage] = useState('');
+  const [sending, setSending] = useState(false);
+  const [phone, setPhone] = useState('');
+  const [emergency, setEmergency] = useState('');
+  const [address, setAddress] = useState('');
+
+  const repo = Repo.I;
+  const enrolment = enrolmentOf(repo.enrolled, repo.enrolmentPending);
+
+  const _registerFace = async () => {
+    setSending(true);
+    setFaceMessage('');
+    try {
+      const photo = await takeFacePhoto();
+      if (photo !== null) {
+        const refusal = await Repo.I.enrollFace(photo);
+        if (!mounted.current) return;
+        setFaceMessage(refusal ?? submitted);
+      }
+    } catch {
+      if (mounted.current) setFaceMessage(cameraFailed);
+    } finally {
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  const _openForm = () => {
+    const employee = Repo.I.employee;
+    setPhone(employee?.phone ?? '');
+    setEmergency(employee?.emergency_contact ?? '');
+    setAddress(employee?.address ?? '');
+    setEditing(true);
+    setDetailsMessage('');
+  };
+
+  const _saveContact = async () => {
+    setSaving(true);
+    setDetailsMessage('');
+    try {
+      const refusal = await Repo.I.updateContact(phone, emergency, address);
+      if (!mounted.current) return;
+      setDetailsGood(refusal === null);
+      setDetailsMessage(refusal ?? 'Saved.');
+      if (refusal === null) setEditing(false);
+    } catch {
+      if (!mounted.current) return;
+      setDetailsGood(false);
+      setDetailsMessage(unreachable);
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <PanelCard title="My face">
+        <View style={[styles.status, { backgroundColor: enrolment.background }]}>
+          <Text style={[styles.statusText, { color: enrolment.color }]}>{enrolment.text}</Text>
+        </View>
+        <OutlinedButton
+          label={sending ? 'Sending…' : enrolment.button}
+          disabled={sending}
+          onPress={_registerFace}
+        />
+        <_MessageLine text={faceMessage} good={faceMessage.startsWith('Submitted')} />
+        <Text style={styles.note}>
+          Look straight at the camera in good light. Your admin checks the photo before it is used,
+          and it is deleted once they decide.
+        </Text>
+      </PanelCard>
+      {repo.policy === null ? null : <_RulesCard policy={repo.policy} />}
+      <PanelCard title="My details">
+        {detailRows(repo.employee).map(([label, value]) => (
+          <ProfRow key={label} label={label} value={value} />
+        ))}
+        {editing ? (
+          <View style={styles.form}>
+            <Text style={styles.label}>Phone</Text>
+            <TextField
+              value={phone}
+              onChangeText={setPhone}
+              keyboardType="phone-pad"
+              accessibilityLabel="Phone"
+            />
+            <Text style={styles.label}>Emergency contact (name and number)</Text>
+            <TextField
+              value={emergency}
+              onChangeText={setEmergency}
+              accessibilityLabel="Emergency contact (name and number)"
+            />
+            <Text style={styles.label}>Address</Text>
+            <TextField value={address} onChangeText={setAddress} accessibilityLabel="Address" />
+            <Text style={styles.note}>
+              Name, ID, branch, type and pay are changed by your admin - ask them if something there
+              is wrong.
+            </Text>
+            <FilledButton
+              label={saving ? 'Saving…' : 'Save'}
+              disabled={saving}
+              onPress={_saveContact}
+              style={styles.save}
+            />
+          </View>
+        ) : (
+          <OutlinedButton label="Edit contact details" onPress={_openForm} style={styles.edit} />
+        )}
+        <_MessageLine text={detailsMessage} good={detailsGood} />
+      </PanelCard>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16 },
+  status: { borderRadius: 10, padding: 14, marginBottom: 12, alignSelf: 'stretch' },
+  statusText: { fontSize: 14, lineHeight: 20 },
+  message: { marginTop: 10, fontSize: 13 },
+  note: { color: palette.muted, fontSize: 12, marginTop: 12 },
+  form: { alignSelf: 'stretch', marginTop: 12 },
+  label: { fontSize: 13, color: palette.text, marginTop: 10, marginBottom: 4 },
+  save: { marginTop: 16 },
+  edit: { marginTop: 12 },
+});
