@@ -1,6 +1,6 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -143,6 +143,13 @@ test.each([
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** Lets the icon font load and the navigation settle. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
 function Beneath() {
   const navigation = useNavigation<RootNavigation>();
   return (
@@ -152,7 +159,7 @@ function Beneath() {
   );
 }
 
-function renderWizard() {
+async function renderWizard() {
   render(
     <SafeAreaProvider
       initialMetrics={{
@@ -173,6 +180,7 @@ function renderWizard() {
     </SafeAreaProvider>,
   );
   fireEvent.press(screen.getByText('Open wizard'));
+  await settle();
 }
 
 type Apply = Repo['applyLeave'];
@@ -194,20 +202,21 @@ function goToStep2WithNote(note: string) {
   fireEvent.changeText(screen.getByLabelText('Note to approver'), note);
 }
 
-test('opens on step 1 with today alone selected', () => {
+test('opens on step 1 with today alone selected', async () => {
   stubRepo(ok);
-  renderWizard();
+  await renderWizard();
   expect(screen.getByText('Select Date')).toBeTruthy();
   expect(screen.getByText('March 2026')).toBeTruthy();
   expect(screen.getAllByText('9 Mar 2026')).toHaveLength(2);
-  expect(screen.getByText('1 day', { exact: true })).toBeTruthy();
+  // The summary's pill and the bottom line.
+  expect(screen.getAllByText('1 day')).toHaveLength(2);
   expect(screen.getByText(/Leave request is for/)).toHaveTextContent('Leave request is for 1 day');
   expect(screen.getByText('No upcoming holidays.')).toBeTruthy();
 });
 
-test('past days ignore taps; a range counts every day, weekend included', () => {
+test('past days ignore taps; a range counts every day, weekend included', async () => {
   stubRepo(ok);
-  renderWizard();
+  await renderWizard();
   expect(day(8)).toBeDisabled();
   fireEvent.press(day(8));
   expect(screen.getAllByText('9 Mar 2026')).toHaveLength(2);
@@ -218,9 +227,9 @@ test('past days ignore taps; a range counts every day, weekend included', () => 
   expect(screen.getByText('16 Mar 2026')).toBeTruthy();
 });
 
-test('month chevrons: a past month is all untappable, the next one extends the range', () => {
+test('month chevrons: a past month is all untappable, the next one extends the range', async () => {
   stubRepo(ok);
-  renderWizard();
+  await renderWizard();
   fireEvent.press(screen.getByLabelText('Previous month'));
   expect(screen.getByText('February 2026')).toBeTruthy();
   expect(screen.getByLabelText('1 Feb 2026')).toBeDisabled();
@@ -233,9 +242,9 @@ test('month chevrons: a past month is all untappable, the next one extends the r
   expect(screen.getByText(/Leave request is for/)).toHaveTextContent('Leave request is for 4 days');
 });
 
-test('holidays are listed as tiles', () => {
+test('holidays are listed as tiles', async () => {
   stubRepo(ok, [d(2026, 4, 3), d(2026, 8, 15)]);
-  renderWizard();
+  await renderWizard();
   expect(screen.getAllByText('Holiday')).toHaveLength(2);
   expect(screen.getByText('15 Aug')).toBeTruthy();
 });
@@ -243,7 +252,7 @@ test('holidays are listed as tiles', () => {
 test('a half day of a range is sent as its start day, with the composed reason', async () => {
   const apply = jest.fn<ReturnType<Apply>, Parameters<Apply>>(ok);
   stubRepo(apply);
-  renderWizard();
+  await renderWizard();
   fireEvent.press(day(10));
   fireEvent.press(day(12));
   goToStep2WithNote('  Bank visit  ');
@@ -259,11 +268,15 @@ test('a half day of a range is sent as its start day, with the composed reason',
   fireEvent.press(screen.getByLabelText('Leave type: Casual Leave'));
   fireEvent.press(screen.getByText('Earned Leave'));
   for (const mate of ['Teammate X', 'Teammate X', ' Teammate Y ']) {
-    fireEvent.press(screen.getByLabelText('Add teammate'));
+    // A refused entry leaves the field open with its text.
+    if (screen.queryByLabelText('Colleague name or email') === null) {
+      fireEvent.press(screen.getByLabelText('Add teammate'));
+    }
     fireEvent.changeText(screen.getByLabelText('Colleague name or email'), mate);
     fireEvent.press(screen.getByLabelText('Add this teammate'));
   }
   expect(screen.getAllByText('Teammate X')).toHaveLength(1);
+  expect(screen.queryByLabelText('Colleague name or email')).toBeNull();
   fireEvent.press(screen.getByText('Request Leave'));
   await waitFor(() => expect(screen.getByText('Leave requested successfully!')).toBeTruthy());
   expect(apply).toHaveBeenCalledTimes(1);
@@ -277,9 +290,9 @@ test('a half day of a range is sent as its start day, with the composed reason',
   expect(screen.queryByText('Apply Leave')).toBeNull();
 });
 
-test('the back arrow keeps what was entered; a chip can be removed', () => {
+test('the back arrow keeps what was entered; a chip can be removed', async () => {
   stubRepo(ok);
-  renderWizard();
+  await renderWizard();
   fireEvent.press(day(11));
   goToStep2WithNote('Trip');
   fireEvent.press(screen.getByLabelText('Add teammate'));
@@ -315,7 +328,7 @@ test.each([
 ] as const)('%s, and Request Leave works again', async (_name, note, reply, message, calls) => {
   const apply = jest.fn<ReturnType<Apply>, Parameters<Apply>>(reply);
   stubRepo(apply);
-  renderWizard();
+  await renderWizard();
   goToStep2WithNote(note);
   fireEvent.press(screen.getByText('Request Leave'));
   await waitFor(() => expect(screen.getByText(message)).toBeTruthy());

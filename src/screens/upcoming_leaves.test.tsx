@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -63,7 +63,14 @@ test.each([
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function renderScreen(requests: readonly LeaveRequest[]) {
+/** Lets the icon font load and the navigation settle. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function renderScreen(requests: readonly LeaveRequest[]) {
   jest.spyOn(Repo.I, 'todayDate').mockReturnValue(TODAY);
   Repo.I.leaveRequests = requests;
   render(
@@ -82,12 +89,13 @@ function renderScreen(requests: readonly LeaveRequest[]) {
       </PaperProvider>
     </SafeAreaProvider>,
   );
+  await settle();
 }
 
 afterEach(() => jest.restoreAllMocks());
 
-test('rows show dates, day count with reason, and the status badge', () => {
-  renderScreen([
+test('rows show dates, day count with reason, and the status badge', async () => {
+  await renderScreen([
     req(1, d(3, 20), d(3, 20), 'pending', 0.5, '[Casual Leave] Bank visit'),
     req(2, d(3, 12), d(3, 14), 'approved', 3, '[Sick Leave] Fever'),
     req(3, d(3, 1), d(3, 2), 'approved'),
@@ -102,8 +110,11 @@ test('rows show dates, day count with reason, and the status badge', () => {
   expect(screen.queryByText('No upcoming leaves')).toBeNull();
 });
 
-test('nothing ahead shows the empty state', () => {
-  renderScreen([req(1, d(3, 1), d(3, 9), 'approved'), req(2, d(3, 20), d(3, 20), 'rejected')]);
+test('nothing ahead shows the empty state', async () => {
+  await renderScreen([
+    req(1, d(3, 1), d(3, 9), 'approved'),
+    req(2, d(3, 20), d(3, 20), 'rejected'),
+  ]);
   expect(screen.getByText('No upcoming leaves')).toBeTruthy();
   expect(
     screen.getByText('You have no approved or pending leave\ncoming up. Enjoy the routine!'),
