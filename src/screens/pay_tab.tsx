@@ -7,6 +7,7 @@ import type { PayEstimate, Payslip } from '../data/records';
 import { Repo } from '../data/repository';
 import { palette, typeface } from '../theme';
 import { openBackendFile } from '../util/files';
+import { useRepoVersion } from '../util/repo_version';
 import { useMounted } from '../util/use_mounted';
 import { useMessageBar } from '../widgets/message_bar';
 import { LabeledValue, PanelCard, ReqDivider } from '../widgets/common';
@@ -95,6 +96,8 @@ function _PayslipRow({
 function PayTabView() {
   const mounted = useMounted();
   const showMessage = useMessageBar();
+  // Redraws from the repository after the shell's refresh.
+  useRepoVersion();
   const pay = Repo.I.pay;
   const payslips = Repo.I.payslips;
 

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { Num, type Employee, type PolicyRules } from '../data/records';
 import { Repo } from '../data/repository';
 import { buildTheme, palette } from '../theme';
 import { takeFacePhoto } from '../util/camera';
+import { RepoVersionContext } from '../util/repo_version';
 import { ProfRow } from '../widgets/common';
 import { ProfileTab } from './profile_tab';
 
@@ -167,6 +168,26 @@ describe('my face', () => {
     expect(screen.getByRole('button', { name: 'Sending…' })).toBeDisabled();
     await act(async () => take(null));
     expect(screen.getByRole('button', { name: 'Register my face' })).toBeEnabled();
+  });
+
+  test("the shell's refresh redraws the panel from the reloaded flags", () => {
+    let refreshed = () => {};
+    function Shell({ children }: { readonly children: React.ReactNode }) {
+      const [version, setVersion] = useState(0);
+      refreshed = () => setVersion((v) => v + 1);
+      return <RepoVersionContext.Provider value={version}>{children}</RepoVersionContext.Provider>;
+    }
+    Object.assign(Repo.I, { enrolled: false, enrolmentPending: true, employee: employee() });
+    render(
+      <PaperProvider theme={buildTheme()}>
+        <Shell>
+          <ProfileTab />
+        </Shell>
+      </PaperProvider>,
+    );
+    Repo.I.enrolled = true;
+    act(() => refreshed());
+    expect(screen.getByText('Registered. The office kiosk recognises you.')).toBeTruthy();
   });
 
   test('cancelling the camera after a failure leaves no message', async () => {

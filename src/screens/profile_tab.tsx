@@ -6,6 +6,7 @@ import { numberText, type Employee, type PolicyRules } from '../data/records';
 import { Repo } from '../data/repository';
 import { palette } from '../theme';
 import { takeFacePhoto } from '../util/camera';
+import { useRepoVersion } from '../util/repo_version';
 import { useMounted } from '../util/use_mounted';
 import { FilledButton, OutlinedButton, PanelCard, ProfRow, TextField } from '../widgets/common';
 
@@ -89,6 +90,8 @@ function detailRows(employee: Employee | null): readonly (readonly [string, stri
 
 export function ProfileTab() {
   const mounted = useMounted();
+  // Redraws from the repository after the shell's refresh.
+  useRepoVersion();
   const [editing, setEditing] = useState(false);
   const [detailsMessage, setDetailsMessage] = useState('');
   const [detailsGood, setDetailsGood] = useState(false);
