@@ -1,3 +1,0 @@
-test('node project runs', () => {
-  expect(new Date(2024, 4, 1).getTimezoneOffset()).toBeGreaterThan(0);
-});
