@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { dayWord, dow, fmt12, niceDate, niceDateYear } from './formatting';
 import { Num } from './records';
