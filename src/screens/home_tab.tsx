@@ -12,6 +12,7 @@ import { dow, fmt12, niceDate } from '../data/formatting';
 import { pushAndWait, type RootNavigation } from '../navigation';
 import { palette, typeface } from '../theme';
 import { openLink } from '../util/files';
+import { useRepoVersion } from '../util/repo_version';
 import { useMounted } from '../util/use_mounted';
 import { LabeledValue, PanelCard, ReqDivider, StatusPill } from '../widgets/common';
 
@@ -100,6 +101,8 @@ export function HomeTab() {
   const navigation = useNavigation<RootNavigation>();
   const mounted = useMounted();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Redraws from the repository after the shell's refresh too.
+  useRepoVersion();
   const [seen, setSeen] = useState<{ readonly ts: string; readonly loaded: boolean }>({
     ts: '',
     loaded: false,

@@ -14,6 +14,10 @@ import { AttendanceTab } from './attendance_tab';
 import { ShellScreen } from './shell';
 import { LogsShiftsScreen, TodayAttendanceScreen } from './today_attendance';
 
+// The two global keys, without the shell and the attendance tab behind them.
+jest.mock('./shell', () => ({ ShellScreen: { stateKey: { current: null } } }));
+jest.mock('./attendance_tab', () => ({ AttendanceTab: { stateKey: { current: null } } }));
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
@@ -21,7 +25,14 @@ function Home() {
   return <Text>home page</Text>;
 }
 
-function renderAt(route: 'TodayAttendance' | 'LogsShifts') {
+/** Lets the icon font load and the navigation settle. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function renderAt(route: 'TodayAttendance' | 'LogsShifts') {
   render(
     <PaperProvider theme={buildTheme()}>
       <MessageBarHost>
@@ -35,6 +46,7 @@ function renderAt(route: 'TodayAttendance' | 'LogsShifts') {
       </MessageBarHost>
     </PaperProvider>,
   );
+  await settle();
 }
 
 const green = '#15803D';
@@ -92,9 +104,9 @@ describe('today screen', () => {
       clockOut: ['06:05 PM', red],
       log: ['09:58 AM', '06:05 PM'],
     },
-  ])('$name', ({ today: over, badge, clockIn, clockOut, log }) => {
+  ])('$name', async ({ today: over, badge, clockIn, clockOut, log }) => {
     Repo.I.today = today(over);
-    renderAt('TodayAttendance');
+    await renderAt('TodayAttendance');
     expect(screen.getByText('Monday, 16 Mar 2026')).toBeTruthy();
     expect(screen.getByText('10:00 AM - 06:00 PM')).toBeTruthy();
     expect(screen.getByText(badge)).toBeTruthy();
@@ -105,24 +117,25 @@ describe('today screen', () => {
     expect(screen.getAllByText(log[1]).at(-1)).toHaveStyle({ color: red });
   });
 
-  test('empty worked time keeps both hour labels', () => {
+  test('empty worked time keeps both hour labels', async () => {
     Repo.I.today = today({ worked_hm: '' });
-    renderAt('TodayAttendance');
+    await renderAt('TodayAttendance');
     expect(screen.getByText('Effective hours')).toBeTruthy();
     expect(screen.getByText('Gross hours')).toBeTruthy();
   });
 
-  test('the history button opens the logs and back returns', () => {
+  test('the history button opens the logs and back returns', async () => {
     Repo.I.today = today();
     Repo.I.days = [];
-    renderAt('TodayAttendance');
+    await renderAt('TodayAttendance');
     fireEvent.press(screen.getByLabelText('Logs and shifts'));
+    await settle();
     expect(screen.getByText('This month')).toBeTruthy();
     act(() => navigation.goBack());
     expect(screen.getByText('Raise Request')).toBeTruthy();
   });
 
-  test('Raise Request closes the screen, then switches the tab and opens the fix form', () => {
+  test('Raise Request closes the screen, then switches the tab and opens the fix form', async () => {
     const calls: string[] = [];
     const shell = ShellScreen.stateKey as { current: unknown };
     const attendance = AttendanceTab.stateKey as { current: unknown };
@@ -139,7 +152,9 @@ describe('today screen', () => {
         </NavigationContainer>
       </PaperProvider>,
     );
+    await settle();
     act(() => navigation.navigate('TodayAttendance'));
+    await settle();
     fireEvent.press(screen.getByText('Raise Request'));
     expect(navigation.getCurrentRoute()?.name).toBe('Shell');
     expect(calls).toEqual(['goTo 1', 'openFixForm']);
@@ -147,9 +162,9 @@ describe('today screen', () => {
     attendance.current = null;
   });
 
-  test('Raise Request with neither key filled only closes the screen', () => {
+  test('Raise Request with neither key filled only closes the screen', async () => {
     Repo.I.today = today();
-    renderAt('TodayAttendance');
+    await renderAt('TodayAttendance');
     act(() =>
       navigation.reset({ index: 1, routes: [{ name: 'Shell' }, { name: 'TodayAttendance' }] }),
     );
@@ -208,10 +223,10 @@ describe('logs screen', () => {
       out: ['--:--', dark],
       accent: false,
     },
-  ])('$name', ({ today: t, day: d, badges, out, accent }) => {
+  ])('$name', async ({ today: t, day: d, badges, out, accent }) => {
     Repo.I.today = today(t);
     Repo.I.days = [day(d)];
-    renderAt('LogsShifts');
+    await renderAt('LogsShifts');
     const shown = screen.queryAllByText(
       /^(SWIPE\(S\) MISSING|LATE|ABSENT|ON TIME|On Leave|Week Off)$/,
     );
@@ -228,10 +243,10 @@ describe('logs screen', () => {
     { status: 'Half-day leave', last_out: null, badge: 'SWIPE(S) MISSING' },
     { status: 'Paid off', last_out: null, badge: 'SWIPE(S) MISSING' },
     { status: 'Paid off', last_out: '13:00', badge: 'Week Off' },
-  ])('$status with out $last_out: $badge and no details', ({ status, last_out, badge }) => {
+  ])('$status with out $last_out: $badge and no details', async ({ status, last_out, badge }) => {
     Repo.I.today = today();
     Repo.I.days = [day({ status, last_out })];
-    renderAt('LogsShifts');
+    await renderAt('LogsShifts');
     expect(screen.getByText('Friday, 13 Mar 2026')).toBeTruthy();
     expect(screen.getByText(badge)).toBeTruthy();
     expect(screen.queryByText('10:00 AM - 06:00 PM')).toBeNull();
@@ -239,21 +254,21 @@ describe('logs screen', () => {
     expect(screen.queryByText(/Effective hours/)).toBeNull();
   });
 
-  test('hours line only with worked time; range from last to first entry', () => {
+  test('hours line only with worked time; range from last to first entry', async () => {
     Repo.I.today = today();
     Repo.I.days = [
       day({ date: new Date(2026, 2, 16), worked_hm: '2h 5m' }),
       day({ date: new Date(2026, 2, 1), worked_hm: '' }),
     ];
-    renderAt('LogsShifts');
+    await renderAt('LogsShifts');
     expect(screen.getByText('(1 Mar - 16 Mar)')).toBeTruthy();
     expect(screen.getAllByText('Effective hours: 2h 5m   ·   Gross hours: 2h 5m')).toHaveLength(1);
   });
 
-  test('an empty log shows the heading and no range line', () => {
+  test('an empty log shows the heading and no range line', async () => {
     Repo.I.today = today();
     Repo.I.days = [];
-    renderAt('LogsShifts');
+    await renderAt('LogsShifts');
     expect(screen.getByText('This month')).toBeTruthy();
     expect(screen.queryByText(/^\(/)).toBeNull();
   });

@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import React, { useLayoutEffect } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DayLog, TodayInfo } from '../data/records';
@@ -61,20 +62,32 @@ function shiftText(today: TodayInfo): string {
   return `${fmt12(today.shift_start)} - ${fmt12(today.shift_end)}`;
 }
 
-function useTopBar(title: string, right?: () => React.ReactNode) {
+/** White bar with dark text, so the status bar icons turn dark while it shows. */
+function TopBar({ title, history }: { readonly title: string; readonly history?: boolean }) {
   const navigation = useNavigation<RootNavigation>();
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerShown: true,
-      title,
-      headerTitleAlign: 'center',
-      headerStyle: { backgroundColor: '#FFFFFF' },
-      headerTintColor: darkText,
-      headerShadowVisible: false,
-      headerRight: right,
-    });
-  }, [navigation, title, right]);
-  return navigation;
+  return (
+    <>
+      <StatusBar style="dark" />
+      <Appbar.Header mode="center-aligned" style={styles.bar}>
+        <Appbar.BackAction
+          color={darkText}
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+        />
+        <Appbar.Content title={title} color={darkText} titleStyle={styles.barTitle} />
+        {history === true ? (
+          <Tooltip title="Logs and shifts">
+            <Appbar.Action
+              icon="history"
+              color={darkText}
+              accessibilityLabel="Logs and shifts"
+              onPress={() => navigation.push('LogsShifts')}
+            />
+          </Tooltip>
+        ) : null}
+      </Appbar.Header>
+    </>
+  );
 }
 
 function _clockCol(
@@ -107,22 +120,8 @@ function _logItem(icon: IconName, text: string, color: string) {
   );
 }
 
-function HistoryButton() {
-  const navigation = useNavigation<RootNavigation>();
-  return (
-    <IconButton
-      icon="history"
-      iconColor={darkText}
-      accessibilityLabel="Logs and shifts"
-      onPress={() => navigation.push('LogsShifts')}
-    />
-  );
-}
-
-const historyButton = () => <HistoryButton />;
-
 export function TodayAttendanceScreen() {
-  const navigation = useTopBar('Attendance - Today', historyButton);
+  const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
   const today = Repo.I.today!;
   const todayBadge: BadgeText = today.late
@@ -139,6 +138,7 @@ export function TodayAttendanceScreen() {
 
   return (
     <View style={styles.screen}>
+      <TopBar title="Attendance - Today" history />
       <ScrollView contentContainerStyle={styles.page}>
         <Text style={styles.title}>{longDate(today.date)}</Text>
         <View style={styles.box}>
@@ -246,25 +246,29 @@ function _dayCard(day: DayLog, today: TodayInfo) {
 }
 
 export function LogsShiftsScreen() {
-  useTopBar('Logs and shifts');
   const { days, today } = Repo.I;
   const first = days[0];
   const last = days[days.length - 1];
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.page}>
-      <Text style={styles.heading}>This month</Text>
-      {first !== undefined && last !== undefined ? (
-        <Text style={styles.muted}>{`(${niceDate(last.date)} - ${niceDate(first.date)})`}</Text>
-      ) : null}
-      {days.map((day, i) => (
-        <React.Fragment key={i}>{_dayCard(day, today!)}</React.Fragment>
-      ))}
-    </ScrollView>
+    <View style={styles.screen}>
+      <TopBar title="Logs and shifts" />
+      <ScrollView contentContainerStyle={styles.page}>
+        <Text style={styles.heading}>This month</Text>
+        {first !== undefined && last !== undefined ? (
+          <Text style={styles.muted}>{`(${niceDate(last.date)} - ${niceDate(first.date)})`}</Text>
+        ) : null}
+        {days.map((day, i) => (
+          <React.Fragment key={i}>{_dayCard(day, today!)}</React.Fragment>
+        ))}
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
+  barTitle: { ...typeface('700'), fontSize: 18 },
   page: { padding: 16, gap: 12 },
   title: { ...typeface('700'), fontSize: 18, color: darkText },
   heading: { ...typeface('700'), fontSize: 22, color: darkText },
