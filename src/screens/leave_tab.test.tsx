@@ -11,6 +11,7 @@ import { Repo } from '../data/repository';
 import type { RootNavigation, RootStackParamList } from '../navigation';
 import { buildTheme } from '../theme';
 import { openBackendFile } from '../util/files';
+import { RepoVersionContext } from '../util/repo_version';
 import { MessageBarHost } from '../widgets/message_bar';
 import { LeaveTab } from './leave_tab';
 
@@ -35,19 +36,26 @@ function FakeWizard() {
   );
 }
 
-function renderTab() {
-  return render(
+/** `version` stands for the shell's refresh count. */
+function app(version = 0) {
+  return (
     <PaperProvider theme={buildTheme()}>
       <MessageBarHost>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Shell" component={LeaveTab} />
-            <Stack.Screen name="LeaveWizard" component={FakeWizard} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <RepoVersionContext.Provider value={version}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Shell" component={LeaveTab} />
+              <Stack.Screen name="LeaveWizard" component={FakeWizard} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </RepoVersionContext.Provider>
       </MessageBarHost>
-    </PaperProvider>,
+    </PaperProvider>
   );
+}
+
+function renderTab() {
+  return render(app());
 }
 
 async function settle() {
@@ -269,4 +277,13 @@ describe('applying', () => {
       true,
     );
   });
+});
+
+test("the shell's refresh redraws the tab from the reloaded repository", () => {
+  const { rerender } = render(app(0));
+  expect(screen.getByText('Nothing matches this filter.')).toBeTruthy();
+  setLeave([request({})], { balance: 7.5, taken: 0.5, accrued: 8 });
+  rerender(app(1));
+  expect(screen.getByText('5 Mar · 1d')).toBeTruthy();
+  expect(screen.getByText('7.5')).toBeTruthy();
 });

@@ -10,6 +10,7 @@ import { Repo } from '../data/repository';
 import { pushAndWait, type RootNavigation } from '../navigation';
 import { palette, typeface } from '../theme';
 import { openBackendFile } from '../util/files';
+import { useRepoVersion } from '../util/repo_version';
 import { useMounted } from '../util/use_mounted';
 import { useMessageBar } from '../widgets/message_bar';
 import { OutlinedButton, PanelCard, ReqDivider } from '../widgets/common';
@@ -78,6 +79,8 @@ export function LeaveTab() {
   const mounted = useMounted();
   const showMessage = useMessageBar();
   const navigation = useNavigation<RootNavigation>();
+  // Redraws from the repository after the shell's refresh.
+  useRepoVersion();
 
   const _cancel = async (id: LeaveRequest['id']) => {
     let message: string | null;
