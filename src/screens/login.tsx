@@ -155,7 +155,7 @@ export function LoginScreen() {
       onPress={action}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityState={{ disabled: busy }}
+      aria-disabled={busy}
       style={styles.link}
     >
       <Text style={[styles.linkText, busy ? styles.linkBusy : null]}>{text}</Text>

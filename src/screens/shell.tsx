@@ -188,7 +188,7 @@ function ShellScreenView() {
               android_ripple={{ color: 'rgba(255, 255, 255, 0.18)' }}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               style={[styles.item, selected ? styles.itemSelected : null]}
             >
               <View style={[styles.itemBar, selected ? styles.itemBarSelected : null]} />

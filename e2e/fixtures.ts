@@ -1,0 +1,167 @@
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { demoPassword } from '../server/config';
+
+export { expect, test };
+
+const root = path.resolve(__dirname, '..');
+const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+const listening = /Tallyo backend listening on (http:\/\/\S+)/;
+const startLimitMs = 60_000;
+
+export type BackendOptions = {
+  /** The server's clock, local time without zone (the server runs with TZ=UTC). */
+  readonly now?: string;
+  /** Delay added to every backend reply. */
+  readonly latencyMs?: number;
+};
+
+export type Backend = {
+  /** Origin of the backend, which also serves the web build. */
+  readonly url: string;
+  readonly now: string;
+  readonly dbPath: string;
+  /** Runs the admin command line on this backend's database; resolves with its output. */
+  admin(...args: string[]): Promise<string>;
+  /** Stops the server (the database stays). */
+  stop(): Promise<void>;
+  /** Starts the server again on the same database and port. */
+  restart(): Promise<void>;
+};
+
+function spawnServer(args: readonly string[]): Promise<{ child: ChildProcess; url: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(tsx, ['server/main.ts', ...args], {
+      cwd: root,
+      env: { ...process.env, TZ: 'UTC' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`backend did not start in time\n${out}${err}`));
+    }, startLimitMs);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = listening.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, url: match[1] });
+      }
+    });
+    child.stderr?.on('data', (chunk: Buffer) => {
+      err += chunk.toString();
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`backend exited with ${code}\n${out}${err}`));
+    });
+  });
+}
+
+function stopChild(child: ChildProcess | null): Promise<void> {
+  if (child === null || child.exitCode !== null || child.signalCode !== null) {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const killer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+    child.once('exit', () => {
+      clearTimeout(killer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+/**
+ * A fresh backend for the calling test file: its own temporary database, a fixed clock, started
+ * before the file's first test and stopped after its last.
+ */
+export function startBackend(options: BackendOptions = {}): Backend {
+  const now = options.now ?? '2026-03-16T10:30:00';
+  const extra = options.latencyMs === undefined ? [] : ['--latency-ms', String(options.latencyMs)];
+  let dir = '';
+  let child: ChildProcess | null = null;
+  let url = '';
+
+  const launch = async (port: string) => {
+    const started = await spawnServer([
+      '--host',
+      '127.0.0.1',
+      '--port',
+      port,
+      '--db',
+      path.join(dir, 'tallyo.db'),
+      '--now',
+      now,
+      ...extra,
+    ]);
+    child = started.child;
+    url = started.url;
+  };
+
+  const backend: Backend = {
+    get url() {
+      return url;
+    },
+    now,
+    get dbPath() {
+      return path.join(dir, 'tallyo.db');
+    },
+    admin: (...args) =>
+      new Promise((resolve, reject) => {
+        execFile(
+          tsx,
+          ['server/admin.ts', '--db', backend.dbPath, '--now', now, ...args],
+          { cwd: root, env: { ...process.env, TZ: 'UTC' } },
+          (error, stdout, stderr) =>
+            error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout),
+        );
+      }),
+    stop: async () => {
+      await stopChild(child);
+      child = null;
+    },
+    restart: async () => {
+      await stopChild(child);
+      await launch(new URL(url).port);
+    },
+  };
+
+  test.beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'tallyo-e2e-'));
+    await launch('0');
+  });
+  test.afterAll(async () => {
+    await stopChild(child);
+    rmSync(dir, { recursive: true, force: true });
+  });
+  return backend;
+}
+
+/** Opens the app at the sign-in screen with the page's clock at the backend's now. */
+export async function openApp(page: Page, backend: Backend): Promise<void> {
+  await page.clock.install({ time: new Date(`${backend.now}Z`) });
+  await page.goto(backend.url);
+  await expect(page.getByText('Staff sign in')).toBeVisible();
+}
+
+/** Signs in through the sign-in screen and waits for the shell. */
+export async function signIn(
+  page: Page,
+  backend: Backend,
+  empCode = 'ORV-2026-001',
+  password = demoPassword(),
+): Promise<void> {
+  await openApp(page, backend);
+  await page.getByLabel('Employee ID', { exact: true }).fill(empCode);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+}

@@ -1,0 +1,99 @@
+import { demoPassword } from '../server/config';
+import { expect, openApp, signIn, startBackend, test, type Page } from './fixtures';
+
+const backend = startBackend();
+
+const red = 'rgb(217, 45, 32)';
+const green = 'rgb(31, 157, 97)';
+const newPassword = 'Kite-Harbour-2026!';
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+test('empty fields are refused before anything is sent', async ({ page }) => {
+  await openApp(page, backend);
+  await field(page, 'Employee ID').fill('   ');
+  await field(page, 'Password').fill('secret');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByText('Enter your ID and password.')).toHaveCSS('color', red);
+});
+
+test('a wrong password keeps the ID, clears the password and shows the reply in red', async ({
+  page,
+}) => {
+  await openApp(page, backend);
+  await field(page, 'Employee ID').fill('ORV-2026-001');
+  await field(page, 'Password').fill('not-the-password');
+  await field(page, 'Password').press('Enter');
+  await expect(page.getByText('Wrong employee ID or password.')).toHaveCSS('color', red);
+  await expect(field(page, 'Employee ID')).toHaveValue('ORV-2026-001');
+  await expect(field(page, 'Password')).toHaveValue('');
+});
+
+test('a good sign-in reaches the shell with its five tabs', async ({ page }) => {
+  await signIn(page, backend);
+  for (const tab of ['Home', 'Attendance', 'Leave', 'My Pay', 'Profile']) {
+    await expect(page.getByRole('tab', { name: tab })).toBeVisible();
+  }
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a temporary password leads to choosing one, then into the shell', async ({ page }) => {
+  await openApp(page, backend);
+  await field(page, 'Employee ID').fill('ORV-2026-002');
+  await field(page, 'Password').fill(demoPassword());
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByText('Choose your password')).toBeVisible();
+  await expect(field(page, 'Temporary password')).toHaveValue(demoPassword());
+  await expect(page.getByRole('button', { name: 'Back to sign in' })).toHaveCount(0);
+
+  await field(page, 'New password').fill('short');
+  await page.getByRole('button', { name: 'Save password' }).click();
+  await expect(page.getByText(/12 characters/).last()).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+
+  await field(page, 'New password').fill(newPassword);
+  await field(page, 'New password').press('Enter');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+});
+
+test('forgot password, the emailed link and "Save password" sign in', async ({ page }) => {
+  await openApp(page, backend);
+  await field(page, 'Employee ID').fill('  ORV-2026-003 ');
+  await page.getByRole('button', { name: 'Forgot your password?' }).click();
+  await expect(page.getByText('Reset your password')).toBeVisible();
+  await expect(field(page, 'Employee ID or email')).toHaveValue('ORV-2026-003');
+  await page.getByRole('button', { name: 'Send reset link' }).click();
+  await expect(page.getByText('If that account exists, an email was sent.')).toHaveCSS(
+    'color',
+    green,
+  );
+
+  const link = /(\S+reset=\S+)\s*$/.exec(await backend.admin('outbox'))?.[1] ?? '';
+  expect(link).not.toBe('');
+  await page.getByRole('button', { name: 'I have the reset link' }).click();
+  await field(page, 'Reset link or token').fill(`  ${link}  `);
+  await field(page, 'New password').fill(newPassword);
+  await field(page, 'Repeat it').fill(`${newPassword}x`);
+  await page.getByRole('button', { name: 'Save password' }).click();
+  await expect(page.getByText('The two passwords do not match.')).toHaveCSS('color', red);
+
+  await field(page, 'Repeat it').fill(newPassword);
+  await page.getByRole('button', { name: 'Save password' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+});
+
+test('a used reset link is refused with the reply in red and the fields kept', async ({ page }) => {
+  const link = /(\S+reset=\S+)\s*$/.exec(await backend.admin('outbox'))?.[1] ?? '';
+  await openApp(page, backend);
+  await page.getByRole('button', { name: 'Forgot your password?' }).click();
+  await page.getByRole('button', { name: 'I have the reset link' }).click();
+  await field(page, 'Reset link or token').fill(link);
+  await field(page, 'New password').fill(newPassword);
+  await field(page, 'Repeat it').fill(newPassword);
+  await field(page, 'Repeat it').press('Enter');
+  await expect(page.getByText(/reset link is invalid/)).toHaveCSS('color', red);
+  await expect(field(page, 'Reset link or token')).toHaveValue(link);
+  await page.getByRole('button', { name: 'Back to sign in' }).click();
+  await expect(page.getByText('Staff sign in')).toBeVisible();
+  await expect(page.getByText(/reset link is invalid/)).toHaveCount(0);
+});
