@@ -21,6 +21,7 @@ const inProgressColor = '#B7791F';
 const newDotColor = '#F04438';
 const darkText = '#3B3138';
 const faintText = '#B5A8AD';
+const ripple = { color: 'rgba(59, 49, 56, 0.08)' };
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -67,6 +68,7 @@ function _ActionTile({
     <Pressable
       style={styles.tile}
       onPress={onPress}
+      android_ripple={ripple}
       accessibilityRole="button"
       accessibilityLabel={label.replace('\n', ' ')}
     >
@@ -173,7 +175,10 @@ export function HomeTab() {
             text={today.currently_in ? 'In progress' : today.status}
             color={today.currently_in ? inProgressColor : StatusPill.colorFor(today.status)}
           />
-          <Text style={styles.hint}>{hint === '' ? ' ' : hint}</Text>
+          {/* An empty hint still keeps its line, but is not spoken. */}
+          <Text style={styles.hint} importantForAccessibility={hint === '' ? 'no' : 'auto'}>
+            {hint === '' ? ' ' : hint}
+          </Text>
           <View style={styles.row}>
             <View style={styles.third}>
               <LabeledValue
@@ -220,6 +225,7 @@ export function HomeTab() {
 
       <Pressable
         style={styles.offTile}
+        android_ripple={ripple}
         onPress={() => _push((n) => n.push('UpcomingLeaves'))}
         accessibilityRole="button"
         accessibilityLabel="Off this week. See your upcoming approved and pending leaves"
@@ -335,7 +341,7 @@ const styles = StyleSheet.create({
   headerLine: { fontSize: 13, color: 'rgba(255,255,255,0.9)', marginTop: 4 },
   row: { flexDirection: 'row', alignSelf: 'stretch' },
   third: { flex: 1 },
-  tile: { flex: 1, alignItems: 'center', borderRadius: 12, paddingVertical: 8 },
+  tile: { flex: 1, alignItems: 'center', borderRadius: 12, paddingVertical: 8, overflow: 'hidden' },
   tileIcon: {
     width: 52,
     height: 52,
@@ -375,6 +381,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#F0E3CE',
     backgroundColor: '#FBF4EC',
+    overflow: 'hidden',
   },
   list: { alignSelf: 'stretch' },
   listRow: { flexDirection: 'row', paddingVertical: 10, gap: 12 },

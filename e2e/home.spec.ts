@@ -1,0 +1,63 @@
+import { expect, signIn, startBackend, test } from './fixtures';
+
+const backend = startBackend();
+
+test('home tab, today and logs pages, and a new notice after the next sign-in', async ({
+  page,
+}) => {
+  await signIn(page, backend);
+  const shown = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+  await expect(shown('Meera Iyer')).toBeVisible();
+  await expect(shown('10:22 AM').first()).toBeVisible();
+  await expect(shown('Today')).toBeVisible();
+  await expect(shown('Upcoming')).toBeVisible();
+  // First sign-in in this browser: every notice counts as new.
+  await expect(page.getByLabel('New notices')).toBeVisible();
+  await page.screenshot({ path: '/tmp/home-top.png' });
+
+  await page.getByRole('button', { name: "Today's shift and attendance" }).click();
+  await expect(shown('Attendance - Today')).toBeVisible();
+  await expect(shown('LATE')).toBeVisible();
+  await expect(shown('MISSING')).toBeVisible();
+  await page.screenshot({ path: '/tmp/today.png' });
+
+  await page.getByLabel('Logs and shifts').click();
+  await expect(shown('This month')).toBeVisible();
+  await page.screenshot({ path: '/tmp/logs.png' });
+
+  await page.getByLabel('Back').filter({ visible: true }).click();
+  await expect(shown('Attendance - Today')).toBeVisible();
+  await page.getByLabel('Back').filter({ visible: true }).click();
+  await expect(shown('Meera Iyer')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await backend.admin('notice', 'Payday moved', 'Salaries arrive on the 28th this month.');
+  await signIn(page, backend);
+
+  await expect(shown('Payday moved')).toBeVisible();
+  await expect(page.getByLabel('New notices')).toBeVisible();
+  await expect(page.getByTestId('new-Payday moved')).toBeVisible();
+  // Notices seen at the previous sign-in are no longer marked.
+  await expect(page.getByLabel('New', { exact: true })).toHaveCount(1);
+  await shown('Payday moved').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/home-inbox.png' });
+});
+
+test('Raise Request closes the today page and opens the fix form on the attendance tab', async ({
+  page,
+}) => {
+  await signIn(page, backend);
+  const shown = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+  await shown('Upcoming').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/home-bottom.png' });
+
+  await page.getByRole('button', { name: "Today's shift and attendance" }).click();
+  await page.getByRole('button', { name: 'Raise Request' }).click();
+  await expect(page.getByRole('tab', { name: 'Attendance' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.getByRole('button', { name: 'Send request' })).toBeVisible();
+  await expect(shown('Attendance - Today')).toHaveCount(0);
+});
