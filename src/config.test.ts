@@ -40,14 +40,15 @@ describe('the built-in address', () => {
     ['https://api.example.com', 'https://hr.example.com', 'https://api.example.com'],
     ['http://192.168.1.5:8080', undefined, 'http://192.168.1.5:8080'],
     ['http://tallyo.example.com', 'https://hr.example.com', null],
-  ])('built with %p, served from %p, in development: %p', async (built, origin, expected) => {
+  ])('built with %p, served from %p, in development: %p', (built, origin, expected) => {
     if (built === undefined) delete process.env.EXPO_PUBLIC_BACKEND_URL;
     else process.env.EXPO_PUBLIC_BACKEND_URL = built;
     if (origin !== undefined) {
       Object.defineProperty(window, 'location', { value: { origin }, configurable: true });
     }
-    await jest.isolateModulesAsync(async () => {
-      expect((await import('./config')).backendBaseUrl).toBe(expected);
+    jest.isolateModules(() => {
+      const config = jest.requireActual<typeof import('./config')>('./config');
+      expect(config.backendBaseUrl).toBe(expected);
     });
   });
 });
