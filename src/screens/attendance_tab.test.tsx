@@ -140,8 +140,8 @@ describe('sending', () => {
   test.each([
     [
       'a refusal shows the message',
-      () => Promise.resolve('A fix for that day is already pending.'),
-      'A fix for that day is already pending.',
+      () => Promise.resolve('A fix for that day is already waiting for your admin.'),
+      'A fix for that day is already waiting for your admin.',
     ],
     [
       'a dropped connection shows nothing',

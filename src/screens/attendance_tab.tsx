@@ -7,6 +7,7 @@ import { dow, niceDate } from '../data/formatting';
 import type { DayLog, PunchFix } from '../data/records';
 import { Repo } from '../data/repository';
 import { palette, typeface } from '../theme';
+import { useRepoVersion } from '../util/repo_version';
 import { useMounted } from '../util/use_mounted';
 import { useMessageBar } from '../widgets/message_bar';
 import {
@@ -99,6 +100,8 @@ function AttendanceTabView() {
   const repo = Repo.I;
   const mounted = useMounted();
   const showMessage = useMessageBar();
+  // Redraws from the repository after the shell's refresh.
+  useRepoVersion();
   const [formOpen, setFormOpen] = useState(false);
   const [day, setDay] = useState('');
   const [inTime, setInTime] = useState('10:00');
