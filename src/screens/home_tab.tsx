@@ -26,19 +26,19 @@ const ripple = { color: 'rgba(59, 49, 56, 0.08)' };
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** A notice is new when its ts sorts after the marker of the previous sign-in (plain text order). */
-export function isNewNotice(item: InboxItem, seenTs: string): boolean {
+function isNewNotice(item: InboxItem, seenTs: string): boolean {
   return item.ts !== '' && item.ts > seenTs;
 }
 
 /** The title colour of a notice: approvals green, rejections red, the rest dark. */
-export function noticeColor(kind: string): string {
+function noticeColor(kind: string): string {
   if (kind.includes('approved')) return palette.good;
   if (kind.includes('rejected')) return palette.bad;
   return darkText;
 }
 
 /** A meeting's time as the backend wrote it, or "all day" without a start. */
-export function meetingTime(meeting: Meeting): string {
+function meetingTime(meeting: Meeting): string {
   if (meeting.start === '') return 'all day';
   return meeting.end === '' ? meeting.start : `${meeting.start}–${meeting.end}`;
 }
@@ -51,7 +51,7 @@ const upcomingKinds: Readonly<Record<string, { readonly label: string; readonly 
 const holidayKind = { label: 'HOLIDAY', color: palette.good } as const;
 
 /** A sorted copy, earliest day first; same-day items keep their order (the sort is stable). */
-export function sortedUpcoming(items: readonly UpcomingItem[]): UpcomingItem[] {
+function sortedUpcoming(items: readonly UpcomingItem[]): UpcomingItem[] {
   return [...items].sort((a, b) => a.day.getTime() - b.day.getTime());
 }
 

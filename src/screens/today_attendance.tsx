@@ -46,7 +46,7 @@ function badge(text: BadgeText) {
 const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** Tuesday, 5 Mar 2026 */
-export function longDate(day: Date): string {
+function longDate(day: Date): string {
   return `${weekdays[day.getDay()]}, ${niceDateYear(day)}`;
 }
 
@@ -189,7 +189,7 @@ export function TodayAttendanceScreen() {
 }
 
 /** The facts of one logged day that decide its badges and colours. */
-export function dayFacts(day: DayLog, today: TodayInfo) {
+function dayFacts(day: DayLog, today: TodayInfo) {
   const stillIn = sameDay(day.date, today.date) && today.currently_in;
   return {
     stillIn,
