@@ -3,7 +3,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { InboxItem, Meeting, TodayInfo, UpcomingItem } from '../data/records';
@@ -155,14 +155,10 @@ test.each([
   renderHome();
   await settle();
   expect(screen.getByText(pill[0])).toHaveStyle({ color: pill[1] });
-  for (const other of ['Late by', 'Tap in at the office kiosk']) {
-    if (hint === null || !hint.startsWith(other)) {
-      expect(screen.queryByText(other, { exact: false })).toBeNull();
-    }
-  }
-  if (hint !== null) expect(screen.getByText(hint)).toBeTruthy();
-  expect(screen.getAllByText(times[0]).length).toBeGreaterThan(0);
-  expect(screen.getAllByText(times[1]).length).toBeGreaterThan(0);
+  const hints = screen.queryAllByText(/^(Late by|Tap in)/).map((line) => line.props.children);
+  expect(hints).toEqual(hint === null ? [] : [hint]);
+  expect(screen.queryAllByText('—')).toHaveLength(times.filter((t) => t === '—').length);
+  for (const time of times.filter((t) => t !== '—')) expect(screen.getByText(time)).toBeTruthy();
 });
 
 test('shift card pads the day, truncates the hours; the lists do not pad', async () => {
@@ -294,10 +290,18 @@ test('upcoming: sorted copy, stable within a day, kind labels', async () => {
     .map((t) => t.props.children);
   expect(labels).toEqual(['Night shift', 'Ravi', 'Holi', 'Founders day']);
   const kinds = screen.getAllByText(/^(SHIFT CHANGE|BIRTHDAY|HOLIDAY)$/);
-  expect(kinds.map((t) => [t.props.children, t])).toHaveLength(4);
-  expect(kinds[0]).toHaveStyle({ color: '#2E90FA' });
-  expect(kinds[1]).toHaveStyle({ color: '#A21CAF' });
-  expect(kinds.slice(2).map((t) => t.props.children)).toEqual(['HOLIDAY', 'HOLIDAY']);
+  expect(kinds.map((t) => t.props.children)).toEqual([
+    'SHIFT CHANGE',
+    'BIRTHDAY',
+    'HOLIDAY',
+    'HOLIDAY',
+  ]);
+  expect(kinds.map((t) => StyleSheet.flatten(t.props.style).color)).toEqual([
+    '#2E90FA',
+    '#A21CAF',
+    '#1F9D61',
+    '#1F9D61',
+  ]);
   expect(Repo.I.upcoming[0].label).toBe('Holi');
 });
 
