@@ -84,37 +84,48 @@ describe('today screen', () => {
       name: 'late, still at work',
       today: { late: true, first_in: '10:12', last_out: null, worked_hm: '1h 2m' },
       badge: 'LATE',
-      clockIn: ['10:12 AM', green],
-      clockOut: ['MISSING', red],
-      log: ['10:12 AM', 'OUT missing'],
+      // Clock In, Clock Out, then the two log lines, in the order shown.
+      values: [
+        ['10:12 AM', green],
+        ['MISSING', red],
+        ['10:12 AM', green],
+        ['OUT missing', red],
+      ],
     },
     {
       name: 'no punch',
       today: { first_in: null, last_out: null, worked_hm: '' },
       badge: 'NOT CLOCKED IN',
-      clockIn: ['--:--', red],
-      clockOut: ['MISSING', red],
-      log: ['No in punch', 'OUT missing'],
+      values: [
+        ['--:--', red],
+        ['MISSING', red],
+        ['No in punch', green],
+        ['OUT missing', red],
+      ],
     },
     {
       name: 'both punches, on time',
       today: {},
       badge: 'ON TIME',
-      clockIn: ['09:58 AM', green],
-      clockOut: ['06:05 PM', red],
-      log: ['09:58 AM', '06:05 PM'],
+      values: [
+        ['09:58 AM', green],
+        ['06:05 PM', red],
+        ['09:58 AM', green],
+        ['06:05 PM', red],
+      ],
     },
-  ])('$name', async ({ today: over, badge, clockIn, clockOut, log }) => {
+  ])('$name', async ({ today: over, badge, values }) => {
     Repo.I.today = today(over);
     await renderAt('TodayAttendance');
     expect(screen.getByText('Monday, 16 Mar 2026')).toBeTruthy();
     expect(screen.getByText('10:00 AM - 06:00 PM')).toBeTruthy();
     expect(screen.getByText(badge)).toBeTruthy();
-    const [clockInText, logIn] = screen.getAllByText(log[0]);
-    expect(screen.getAllByText(clockIn[0])[0]).toHaveStyle({ color: clockIn[1] });
-    expect(screen.getAllByText(clockOut[0])[0]).toHaveStyle({ color: clockOut[1] });
-    expect(logIn ?? clockInText).toHaveStyle({ color: green });
-    expect(screen.getAllByText(log[1]).at(-1)).toHaveStyle({ color: red });
+    const earlier = new Map<string, number>();
+    for (const [text, color] of values) {
+      const k = earlier.get(text) ?? 0;
+      earlier.set(text, k + 1);
+      expect(screen.getAllByText(text)[k]).toHaveStyle({ color });
+    }
   });
 
   test('empty worked time keeps both hour labels', async () => {
