@@ -28,7 +28,8 @@ test.each([
   ['41', '[42]', false],
   ['41', 'not json', false],
   ['abc', '{"build": 1}', true],
-  [null, '{"build": 1}', true],
+  [null, '{"build": 1}', false],
+  [null, '{"build": 2}', true],
 ])('installed build %p with manifest %s offers an update: %p', async (build, body, offered) => {
   mockInstalled = build;
   fetchMock.mockReturnValue(reply(body));

@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
-import Constants from 'expo-constants';
 
+import appConfig from '../../app.json';
 import { backendBaseUrl } from '../config';
 import { parseJsonObject } from '../data/json';
 import { read } from '../data/records';
@@ -15,12 +15,11 @@ export type UpdateInfo = {
 const checkTimeoutMs = 10000;
 
 /**
- * The installed build number. The web build has no native build, so it counts as the build
- * that app.json gives Android (the same sources).
+ * The installed build number. The web build has no native build, so it counts as the Android
+ * build made from the same sources (app.json's versionCode).
  */
 function installedBuild(): number {
-  const text =
-    Application.nativeBuildVersion ?? String(Constants.expoConfig?.android?.versionCode ?? '');
+  const text = Application.nativeBuildVersion ?? String(appConfig.expo.android.versionCode);
   return /^\d+$/.test(text.trim()) ? Number(text.trim()) : 0;
 }
 
