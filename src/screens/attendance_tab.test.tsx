@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
@@ -77,7 +77,8 @@ function pick(day: Date) {
   act(() => lastPicker().onConfirm({ date: day }));
 }
 
-const dayField = () => screen.getByLabelText('Day', { includeHiddenElements: true });
+const dayShown = (text: string) =>
+  expect(within(screen.getByRole('button', { name: `Day ${text}` })).getByText(text)).toBeTruthy();
 
 describe('day picker', () => {
   test.each([
@@ -100,10 +101,10 @@ describe('day picker', () => {
     renderTab();
     openForm();
     pick(d(2026, 1, 7));
-    expect(dayField().props.value).toBe('2026-01-07');
+    dayShown('2026-01-07');
     fireEvent.press(screen.getByRole('button', { name: 'Day 2026-01-07' }));
     act(() => lastPicker().onDismiss());
-    expect(dayField().props.value).toBe('2026-01-07');
+    dayShown('2026-01-07');
   });
 });
 
@@ -131,7 +132,7 @@ describe('sending', () => {
     expect(addPunchFix).toHaveBeenCalledWith(d(2026, 3, 9), ' 9:30 ', '18:00', 'kiosk was off');
     expect(screen.getByText('APPROVAL PENDING')).toBeTruthy();
     openForm();
-    expect(dayField().props.value).toBe('2026-03-09');
+    dayShown('2026-03-09');
     expect(screen.getByLabelText('Clocked in at').props.value).toBe(' 9:30 ');
     expect(screen.getByLabelText('Clocked out at').props.value).toBe('18:00');
     expect(screen.getByLabelText('What happened').props.value).toBe('');
@@ -158,7 +159,7 @@ describe('sending', () => {
     await waitFor(() => expect(addPunchFix).toHaveBeenCalledTimes(1));
     if (shown !== null) expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.queryByText('Punch fix requested.')).toBeNull();
-    expect(dayField().props.value).toBe('2026-03-09');
+    dayShown('2026-03-09');
     expect(screen.getByLabelText('What happened').props.value).toBe('forgot');
     expect(screen.getByText('Send request')).toBeTruthy();
   });
@@ -237,7 +238,7 @@ test('openFixForm opens the form, and again while open changes nothing', () => {
   fireEvent.press(screen.getByText('Send request'));
   pick(d(2026, 3, 2));
   act(() => AttendanceTab.stateKey.current?.openFixForm());
-  expect(dayField().props.value).toBe('2026-03-02');
+  dayShown('2026-03-02');
   expect(screen.getByLabelText('What happened').props.value).toBe('left early');
   expect(screen.getByText('Pick the day.')).toBeTruthy();
   expect(screen.queryByText('Request a fix')).toBeNull();

@@ -1,6 +1,7 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useImperativeHandle, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { dow, niceDate } from '../data/formatting';
@@ -50,6 +51,24 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 function _lbl(text: string) {
   return <Text style={styles.label}>{text}</Text>;
+}
+
+/** Read-only: the day only ever comes from the picker, which a press opens. */
+function DayField({ day, onPress }: { readonly day: string; readonly onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={day === '' ? 'Day' : `Day ${day}`}
+      android_ripple={{ color: 'rgba(59, 49, 56, 0.08)' }}
+      style={styles.dayField}
+    >
+      <Text style={[styles.dayText, day === '' ? styles.muted : null]}>
+        {day === '' ? 'YYYY-MM-DD' : day}
+      </Text>
+      <MaterialCommunityIcons name="calendar" size={24} color={palette.text} />
+    </Pressable>
+  );
 }
 
 function FixEntry({ fix }: { readonly fix: PunchFix }) {
@@ -167,23 +186,7 @@ function AttendanceTabView() {
         {formOpen ? (
           <View>
             {_lbl('Day')}
-            <Pressable
-              onPress={_pickDay}
-              accessibilityRole="button"
-              accessibilityLabel={day === '' ? 'Day' : `Day ${day}`}
-            >
-              {/* The press opens the picker; the field only shows the day. */}
-              <View pointerEvents="none" aria-hidden>
-                <TextField
-                  accessibilityLabel="Day"
-                  value={day}
-                  placeholder="YYYY-MM-DD"
-                  editable={false}
-                  focusable={false}
-                  right={<TextInput.Icon icon="calendar" />}
-                />
-              </View>
-            </Pressable>
+            <DayField day={day} onPress={_pickDay} />
             {_lbl('Clocked in at')}
             <TextField accessibilityLabel="Clocked in at" value={inTime} onChangeText={setInTime} />
             {_lbl('Clocked out at')}
@@ -238,6 +241,19 @@ const styles = StyleSheet.create({
   entryHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 2 },
   entryTitle: { ...typeface('700'), color: palette.text, flex: 1 },
   gap: { height: 12 },
+  dayField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 13,
+    paddingVertical: 8,
+    gap: 8,
+    borderWidth: 1,
+    borderColor: palette.fieldBorder,
+    borderRadius: 8,
+    backgroundColor: palette.surface,
+  },
+  dayText: { flex: 1, fontSize: 16, color: palette.text },
   label: { ...typeface('700'), color: palette.text, marginTop: 10, marginBottom: 6 },
   error: { color: palette.bad, marginTop: 10 },
   logRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
