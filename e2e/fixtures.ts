@@ -13,6 +13,8 @@ const root = path.resolve(__dirname, '..');
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 const listening = /Tallyo backend listening on (http:\/\/\S+)/;
 const startLimitMs = 60_000;
+// The web build the backend serves; E2E_DIST points elsewhere while dist/ is being rebuilt.
+const distDir = process.env.E2E_DIST ?? path.join(root, 'dist');
 
 export type BackendOptions = {
   /** The server's clock, local time without zone (the server runs with TZ=UTC). */
@@ -100,6 +102,8 @@ export function startBackend(options: BackendOptions = {}): Backend {
       path.join(dir, 'tallyo.db'),
       '--now',
       now,
+      '--dist',
+      distDir,
       ...extra,
     ]);
     child = started.child;
