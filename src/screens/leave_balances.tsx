@@ -82,7 +82,7 @@ function TabbedPages({
             <Pressable
               key={label}
               accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
               onPress={() => select(i)}
               style={[styles.tab, { borderBottomColor: on ? _accent : 'transparent' }]}
             >
@@ -288,7 +288,7 @@ export function LeaveTypeDetailScreen() {
             <Pressable
               onPress={() => setOpenItem(open ? -1 : i)}
               accessibilityRole="button"
-              accessibilityState={{ expanded: open }}
+              aria-expanded={open}
               style={styles.sectionHeader}
             >
               <Text style={styles.sectionTitle}>{section.title}</Text>
