@@ -19,8 +19,8 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['scripts/**/*.js', '*.config.js'],
-    languageOptions: { globals: globals.node },
+    files: ['scripts/**/*.js', '*.config.js', 'jest.setup.js'],
+    languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
