@@ -1,7 +1,5 @@
-import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -67,7 +65,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setReplySerializer((payload) => toJson(payload));
   app.removeAllContentTypeParsers();
-  await app.register(cookie);
   await app.register(formbody, { bodyLimit: FORM_BODY_LIMIT });
   await app.register(multipart, { limits: { fileSize: FACE_PHOTO_LIMIT, files: 1, fields: 5 } });
 
@@ -104,6 +101,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const dist = options.distDir ? path.resolve(options.distDir) : null;
   const index = dist ? path.join(dist, 'index.html') : null;
   if (dist && index && fs.existsSync(index)) {
+    // Loaded only when there is a web build to serve: the plugin pulls in an ES-module-only dependency.
+    const { default: fastifyStatic } = await import('@fastify/static');
     await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: true });
   }
   app.setNotFoundHandler((request, reply) => {

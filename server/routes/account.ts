@@ -80,14 +80,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new Refusal(401, WRONG_SIGN_IN);
     }
     failuresByAccount.clear(accountKey);
-    setSessionCookie(reply, createSession(ctx.db, employee.id, ctx.now()));
+    setSessionCookie(request, reply, createSession(ctx.db, employee.id, ctx.now()));
     return { ok: true, must_change_password: employee.must_change_password === 1 };
   });
 
   app.post('/api/employee/logout', async (request, reply) => {
     const session = findSession(ctx.db, sessionToken(request), ctx.now());
     if (session) ctx.db.prepare('DELETE FROM sessions WHERE id = ?').run(session.id);
-    clearSessionCookie(reply);
+    clearSessionCookie(request, reply);
     return { ok: true };
   });
 
@@ -164,7 +164,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       .prepare('UPDATE reset_tokens SET used_at = ? WHERE emp_id = ? AND used_at IS NULL')
       .run(now.toISOString(), row.emp_id);
     endSessions(ctx.db, row.emp_id);
-    setSessionCookie(reply, createSession(ctx.db, row.emp_id, now));
+    setSessionCookie(request, reply, createSession(ctx.db, row.emp_id, now));
     return { ok: true };
   });
 }

@@ -53,7 +53,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
     return reply
       .type('application/pdf')
       .header('content-disposition', `attachment; filename="payslip-${pay.cycle.start}.pdf"`)
-      .send(await payslipPdf(employee, pay));
+      .send(payslipPdf(employee, pay));
   });
 
   const latestBuild = (): BuildRow | null =>

@@ -173,15 +173,17 @@ export function registerReadRoutes(app: FastifyInstance, ctx: Ctx): void {
         leave_per_month: policy.leave_per_month,
         working_days: policy.working_days,
       },
-      pay: pay && {
-        estimated_amount: real(pay.amount),
-        payable_days: real(pay.payableDays),
-        lop_days: real(pay.lopDays),
-        daily_rate: real(pay.dailyRate),
-        cycle_start: pay.cycle.start,
-        cycle_end: pay.cycle.end,
-        pay_month: pay.cycle.payMonth,
-      },
+      pay: pay
+        ? {
+            estimated_amount: real(pay.amount),
+            payable_days: real(pay.payableDays),
+            lop_days: real(pay.lopDays),
+            daily_rate: real(pay.dailyRate),
+            cycle_start: pay.cycle.start,
+            cycle_end: pay.cycle.end,
+            pay_month: pay.cycle.payMonth,
+          }
+        : undefined,
       shifts,
       holidays: { upcoming: holidays.map((h) => h.day) },
       birthdays,
