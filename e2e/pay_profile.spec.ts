@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 
+import type { Page } from '@playwright/test';
+
 import { demoPassword } from '../server/config';
-import { expect, openApp, signIn, startBackend, test, type Page } from './fixtures';
+import { expect, openApp, signIn, startBackend, test } from './fixtures';
 
 const backend = startBackend();
 
