@@ -8,6 +8,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { demoPassword } from '../server/config';
 
 export { expect, test };
+export type { Page };
 
 const root = path.resolve(__dirname, '..');
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
