@@ -119,4 +119,19 @@ test.describe.serial('leave tab', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('tab', { name: 'Leave History' })).toBeVisible();
   });
+
+  test('a cancellation that reaches no server says so and leaves the row as it was', async ({
+    page,
+  }) => {
+    await openLeaveTab(page);
+    const school = '6 Apr · second half · 0.5d';
+    await backend.stop();
+    try {
+      await page.getByRole('button', { name: `Cancel leave ${school}` }).click();
+      await expect(page.getByText('Could not reach the server.')).toBeVisible();
+      await expect(page.getByRole('button', { name: `Cancel leave ${school}` })).toBeVisible();
+    } finally {
+      await backend.restart();
+    }
+  });
 });
