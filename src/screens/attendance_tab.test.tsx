@@ -185,6 +185,7 @@ describe('punch fix list', () => {
     ['REJECTED', 'REJECTED'],
     ['cancelled', 'CANCELLED'],
     ['withdrawn', 'CANCELLED'],
+    ['constructor', 'CANCELLED'],
   ])('status %s shows %s', (status, badge) => {
     Repo.I.punchFixes = [fix({ status })];
     renderTab();

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useImperativeHandle, useState } from 'react';
+import React, { useCallback, useImperativeHandle, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
@@ -33,13 +33,12 @@ export type AttendanceTabState = {
 
 const stateKey = React.createRef<AttendanceTabState>();
 
-const lateColor = '#B7791F';
-
-const fixBadges: Readonly<Record<string, { readonly text: string } & BadgePalette>> = {
-  approved: { text: 'APPROVED', ...badgePalettes.green },
-  pending: { text: 'APPROVAL PENDING', ...badgePalettes.amber },
-  rejected: { text: 'REJECTED', ...badgePalettes.red },
-};
+// A map, so that a status such as "constructor" finds nothing inherited.
+const fixBadges: ReadonlyMap<string, { readonly text: string } & BadgePalette> = new Map([
+  ['approved', { text: 'APPROVED', ...badgePalettes.green }],
+  ['pending', { text: 'APPROVAL PENDING', ...badgePalettes.amber }],
+  ['rejected', { text: 'REJECTED', ...badgePalettes.red }],
+]);
 const otherFixBadge = { text: 'CANCELLED', ...badgePalettes.grey };
 
 /** The picker offers the 1st of the month two months back through today. */
@@ -48,6 +47,9 @@ function pickerBounds(today: Date): { readonly first: Date; readonly last: Date 
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
+
+/** 07/03: day first, both padded. */
+const dayMonth = (day: Date) => `${two(day.getDate())}/${two(day.getMonth() + 1)}`;
 
 function _lbl(text: string) {
   return <Text style={styles.label}>{text}</Text>;
@@ -72,7 +74,7 @@ function DayField({ day, onPress }: { readonly day: string; readonly onPress: ()
 }
 
 function FixEntry({ fix }: { readonly fix: PunchFix }) {
-  const badge = fixBadges[fix.status.toLowerCase()] ?? otherFixBadge;
+  const badge = fixBadges.get(fix.status.toLowerCase()) ?? otherFixBadge;
   return (
     <View style={styles.entry}>
       <View style={styles.entryHead}>
@@ -94,15 +96,13 @@ function LogRow({ day }: { readonly day: DayLog }) {
   return (
     <View style={styles.logRow}>
       <View style={styles.logDate}>
-        <Text
-          style={styles.bold}
-        >{`${two(day.date.getDate())}/${two(day.date.getMonth() + 1)}`}</Text>
+        <Text style={styles.bold}>{dayMonth(day.date)}</Text>
         <Text style={styles.muted}>{dow(day.date)}</Text>
       </View>
       <View style={styles.logMiddle}>
         <View style={styles.pills}>
           <StatusPill text={day.status} color={StatusPill.colorFor(day.status)} />
-          {day.late ? <StatusPill text="Late" color={lateColor} /> : null}
+          {day.late ? <StatusPill text="Late" color={palette.amber} /> : null}
         </View>
         {times === null ? null : <Text style={styles.muted}>{times}</Text>}
       </View>
@@ -129,8 +129,8 @@ function AttendanceTabView() {
   const [message, setMessage] = useState('');
   const [pickerToday, setPickerToday] = useState<Date | null>(null);
 
-  const openFixForm = () => setFormOpen(true);
-  useImperativeHandle(stateKey, () => ({ openFixForm: () => setFormOpen(true) }), []);
+  const openFixForm = useCallback(() => setFormOpen(true), []);
+  useImperativeHandle(stateKey, () => ({ openFixForm }), [openFixForm]);
 
   const _pickDay = () => setPickerToday(repo.todayDate());
 
