@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Chip, IconButton, Menu, Text } from 'react-native-paper';
+import { Appbar, Chip, IconButton, Text } from 'react-native-paper';
 
 import { dayWord, niceDate, niceDateYear } from '../data/formatting';
 import { Repo } from '../data/repository';
@@ -158,6 +158,7 @@ export function _dateSummary(start: Date, end: Date, days: number, highlight: bo
   );
 }
 
+/** A drop-down whose choices open in place under it, so it needs no overlay layer. */
 function DropDown<T extends string>({
   caption,
   value,
@@ -172,33 +173,38 @@ function DropDown<T extends string>({
   const [open, setOpen] = useState(false);
   const shown = choices.find((c) => c.value === value)?.label ?? value;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${caption}: ${shown}`}
-          onPress={() => setOpen(true)}
-          style={styles.dropDown}
-        >
-          <Text style={styles.dropDownText}>{shown}</Text>
-          <MaterialCommunityIcons name="menu-down" size={24} color={DARK} />
-        </Pressable>
-      }
-    >
-      {choices.map((c) => (
-        <Menu.Item
-          key={c.value}
-          title={c.label}
-          onPress={() => {
-            setOpen(false);
-            onChoose(c.value);
-          }}
-        />
-      ))}
-    </Menu>
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${caption}: ${shown}`}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((o) => !o)}
+        style={styles.dropDown}
+      >
+        <Text style={styles.dropDownText}>{shown}</Text>
+        <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={24} color={DARK} />
+      </Pressable>
+      {open && (
+        <View style={styles.choices} accessibilityRole="menu">
+          {choices.map((c) => (
+            <Pressable
+              key={c.value}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: c.value === value }}
+              onPress={() => {
+                setOpen(false);
+                onChoose(c.value);
+              }}
+              style={({ pressed }) => [styles.choice, pressed && styles.choicePressed]}
+            >
+              <Text style={c.value === value ? styles.choiceChosen : styles.choiceText}>
+                {c.label}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </View>
   );
 }
 
@@ -573,6 +579,18 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   dropDownText: { flex: 1, color: DARK },
+  choices: {
+    marginTop: 4,
+    borderWidth: 1,
+    borderColor: '#E7DFD8',
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  choice: { paddingHorizontal: 12, paddingVertical: 12 },
+  choicePressed: { backgroundColor: BAND },
+  choiceText: { color: DARK },
+  choiceChosen: { color: ACCENT, ...typeface('700') },
   typeNote: { color: GREEN_NOTE },
   note: { maxHeight: 120 },
   mates: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
