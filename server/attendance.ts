@@ -41,19 +41,28 @@ function byTime(a: Punch, b: Punch): number {
   return a.time < b.time ? -1 : a.time > b.time ? 1 : a.action === 'IN' ? -1 : 1;
 }
 
-/** The kiosk punches of a day as an approved fix corrects them: a given time replaces the kiosk's. */
+/**
+ * The kiosk punches of a day as an approved fix corrects them: its in time
+ * replaces the arrival (the INs before the first OUT), its out time the final
+ * departure (the OUTs after the last IN); punches in between stay.
+ */
 export function correctedPunches(kiosk: readonly Punch[], fix: FixRow | null): Punch[] {
-  if (!fix) return [...kiosk].sort(byTime);
-  let out = [...kiosk];
+  let out = [...kiosk].sort(byTime);
+  if (!fix) return out;
   if (fix.in_time !== '') {
-    out = out.filter((p) => p.action !== 'IN' || p.time > fix.in_time);
+    const firstOut = out.find((p) => p.action === 'OUT')?.time ?? '99:99';
+    out = out.filter((p) => p.action !== 'IN' || p.time > firstOut);
     out.push({ action: 'IN', time: fix.in_time });
+    out.sort(byTime);
   }
   if (fix.out_time !== '') {
-    out = out.filter((p) => p.action !== 'OUT' || p.time < fix.out_time);
+    const ins = out.filter((p) => p.action === 'IN');
+    const lastIn = ins.length > 0 ? ins[ins.length - 1].time : '';
+    out = out.filter((p) => p.action !== 'OUT' || p.time < lastIn);
     out.push({ action: 'OUT', time: fix.out_time });
+    out.sort(byTime);
   }
-  return out.sort(byTime);
+  return out;
 }
 
 export function deriveDay(input: DayInput): DayRecord {
