@@ -17,11 +17,9 @@ export const palette = {
   rule: '#F1EAE3',
 } as const;
 
-export type FontWeight = '100' | '200' | '300' | '400' | '500' | '600' | '700' | '800' | '900';
+export type FontWeight = '300' | '400' | '500' | '600' | '700' | '800' | '900';
 
 const interFamilies: Readonly<Record<FontWeight, string>> = {
-  '100': 'Inter_100Thin',
-  '200': 'Inter_200ExtraLight',
   '300': 'Inter_300Light',
   '400': 'Inter_400Regular',
   '500': 'Inter_500Medium',
