@@ -257,7 +257,8 @@ const styles = StyleSheet.create({
   label: { ...typeface('700'), color: palette.text, marginTop: 10, marginBottom: 6 },
   error: { color: palette.bad, marginTop: 10 },
   logRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
-  logDate: { width: 56 },
+  // Every row's date has the same length, so the column stays aligned as text grows.
+  logDate: { minWidth: 56 },
   logMiddle: { flex: 1, gap: 4 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 4 },
   worked: { ...typeface('600'), color: palette.text },
