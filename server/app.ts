@@ -25,8 +25,6 @@ export interface ServerOptions {
   readonly distDir?: string | null;
   /** The origin written into reset links; the listening address when absent. */
   readonly publicUrl?: string;
-  /** Seed the demo company into an empty database (default true). */
-  readonly seed?: boolean;
 }
 
 const REFUSAL_TEXT: Record<string, string> = {
@@ -35,6 +33,14 @@ const REFUSAL_TEXT: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the form as application/x-www-form-urlencoded.',
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'Send the photo as a multipart upload.',
 };
+
+/** http://host:port of the listening socket (the loopback address before it listens). */
+function listeningUrl(app: FastifyInstance): string {
+  const address = app.server.address() as AddressInfo | string | null;
+  if (!address || typeof address === 'string') return 'http://127.0.0.1';
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
 
 function clockOf(now: ServerOptions['now']): () => Date {
   if (now instanceof Date) {
@@ -48,19 +54,14 @@ function clockOf(now: ServerOptions['now']): () => Date {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = typeof options.db === 'string' ? openDb(options.db) : options.db;
   const now = clockOf(options.now);
-  if (options.seed !== false && isEmpty(db)) await seedDemo(db, now());
+  if (isEmpty(db)) await seedDemo(db, now());
 
   const app = Fastify({ logger: false, bodyLimit: FORM_BODY_LIMIT, trustProxy: 'loopback' });
   app.addHook('onClose', async () => {
     if (typeof options.db === 'string') db.close();
   });
-  const origin = (): string => {
-    if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
-    const address = app.server.address() as AddressInfo | null;
-    if (!address || typeof address !== 'object') return 'http://127.0.0.1';
-    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-    return `http://${host}:${address.port}`;
-  };
+  const origin = (): string =>
+    options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : listeningUrl(app);
   const ctx: Ctx = { db, now, origin };
 
   app.setReplySerializer((payload) => toJson(payload));
@@ -126,7 +127,5 @@ export async function startServer(
 ): Promise<{ app: FastifyInstance; url: string }> {
   const app = await buildServer(options);
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
-  const address = app.server.address() as AddressInfo;
-  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  return { app, url: `http://${host}:${address.port}` };
+  return { app, url: listeningUrl(app) };
 }

@@ -25,7 +25,7 @@ import {
   tokenHash,
   verifyPassword,
 } from '../secrets';
-import { clientAddress, field, formOf, Refusal, requireSession, type Ctx } from './http';
+import { field, formOf, Refusal, requireSession, type Ctx } from './http';
 
 const WRONG_SIGN_IN = 'Wrong employee ID or password.';
 const TOO_MANY_SIGN_INS = 'Too many failed sign-ins. Wait 15 minutes and try again.';
@@ -66,7 +66,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const password = field(form, 'password');
     if (code === '' || password === '') throw new Refusal(400, 'Enter your ID and password.');
     const accountKey = code.toLowerCase();
-    const address = clientAddress(request);
+    const address = request.ip;
     if (failuresByAccount.blocked(accountKey) || failuresByAddress.blocked(address)) {
       throw new Refusal(429, TOO_MANY_SIGN_INS);
     }
@@ -110,7 +110,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/employee/forgot', async (request) => {
     const form = formOf(request);
-    const address = clientAddress(request);
+    const address = request.ip;
     if (resetsByAddress.blocked(address)) throw new Refusal(429, TOO_MANY_RESETS);
     resetsByAddress.hit(address);
     const identifier = field(form, 'identifier').trim();
@@ -144,7 +144,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/employee/reset', async (request, reply) => {
     const form = formOf(request);
-    const address = clientAddress(request);
+    const address = request.ip;
     if (resetsByAddress.blocked(address)) throw new Refusal(429, TOO_MANY_RESETS);
     resetsByAddress.hit(address);
     const token = field(form, 'token').trim();

@@ -56,7 +56,3 @@ export function formOf(request: FastifyRequest): Form {
 export function field(form: Form, name: string): string {
   return form[name] ?? '';
 }
-
-export function clientAddress(request: FastifyRequest): string {
-  return request.ip;
-}
