@@ -106,7 +106,7 @@ async function decodeObject(reply: HttpReply): Promise<JsonObject> {
 }
 
 /** The body as text by the content type's charset: UTF-8 for bare JSON, else Latin-1. */
-export function bodyText(bytes: Uint8Array, contentType: string | null): string {
+function bodyText(bytes: Uint8Array, contentType: string | null): string {
   const type = contentType ?? '';
   const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(type)?.[1].toLowerCase();
   const mediaType = type.split(';')[0].trim().toLowerCase();
