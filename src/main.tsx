@@ -13,7 +13,7 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './navigation';
 import { LeaveBalancesScreen, LeaveTypeDetailScreen } from './screens/leave_balances';
@@ -47,7 +47,7 @@ export default function TallyoApp() {
   // Text waits for Inter rather than flashing in a fallback face; a failed load uses the fallback.
   if (!fontsLoaded && fontError === null) return null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <MessageBarHost>
           <NavigationContainer documentTitle={{ formatter: () => appTitle }}>
