@@ -1,4 +1,8 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useNavigation,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
@@ -142,6 +146,7 @@ test.each([
 // ---- the screen ----
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const navRef = createNavigationContainerRef<RootStackParamList>();
 
 /** Lets the icon font load and the navigation settle. */
 async function settle() {
@@ -169,7 +174,7 @@ async function renderWizard() {
     >
       <PaperProvider theme={buildTheme()}>
         <MessageBarHost>
-          <NavigationContainer>
+          <NavigationContainer ref={navRef}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Shell" component={Beneath} />
               <Stack.Screen name="LeaveWizard" component={LeaveWizardScreen} />
@@ -337,4 +342,16 @@ test.each([
   fireEvent.changeText(screen.getByLabelText('Note to approver'), 'Trip');
   fireEvent.press(screen.getByText('Request Leave'));
   await waitFor(() => expect(apply).toHaveBeenCalledTimes(calls + 1));
+});
+
+test('a reply that arrives after the wizard was closed shows nothing', async () => {
+  let finish: (result: string | null) => void = () => {};
+  stubRepo(() => new Promise((resolve) => (finish = resolve)));
+  await renderWizard();
+  goToStep2WithNote('Trip');
+  fireEvent.press(screen.getByText('Request Leave'));
+  await act(async () => navRef.goBack());
+  expect(screen.getByText('Open wizard')).toBeTruthy();
+  await act(async () => finish(null));
+  expect(screen.queryByText('Leave requested successfully!')).toBeNull();
 });
