@@ -88,6 +88,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
+      // The stack names code, never request data, so it is safe to keep for the operator.
+      console.error(`server error: ${error.stack ?? error.message}`);
       return reply.code(500).send({ ok: false, message: 'Something went wrong at the server.' });
     }
     const message = REFUSAL_TEXT[error.code] ?? 'The request could not be read.';
