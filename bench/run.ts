@@ -1,0 +1,29 @@
+// `npm run bench`: every measurement, each printing its figures on its last lines.
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { runBundleSize } from './bundle_size';
+import { runHeavyHistory } from './heavy_history';
+import { runSignInBrowser } from './signin_browser';
+import { runSignInNode } from './signin_node';
+
+async function main() {
+  console.log('== sign-in round trips (node) ==');
+  await runSignInNode();
+  console.log('== web build for the browser measurements ==');
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', join(__dirname, 'out', 'dist')],
+    {
+      stdio: 'ignore',
+    },
+  );
+  console.log('== sign-in round trips (Chromium) ==');
+  await runSignInBrowser();
+  console.log('== growth with history (Chromium) ==');
+  await runHeavyHistory();
+  console.log('== what the phone loads ==');
+  runBundleSize();
+}
+
+void main();

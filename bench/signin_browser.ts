@@ -1,0 +1,83 @@
+// Sign-in in the web build, in Chromium, from the "Sign in" press to the Home tab shown,
+// over HTTP/1.1 and over HTTP/2 with TLS, with a fixed delay on every backend reply.
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import type { Browser } from '@playwright/test';
+
+import { startServer } from '../server/app';
+import { DEMO_SIGN_INS } from '../server/seed';
+import { launchChromium } from './chromium';
+import { startH2Proxy } from './h2_proxy';
+
+const RUNS = 3;
+const root = join(__dirname, '..');
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Milliseconds from the press on "Sign in" until the Home tab shows the employee's name. */
+export async function timeSignIn(
+  browser: Browser,
+  url: string,
+  sign: { readonly emp_code: string; readonly password: string; readonly name: string },
+): Promise<number> {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 412, height: 915 },
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByLabel('Employee ID').fill(sign.emp_code);
+    await page.getByLabel('Password', { exact: true }).fill(sign.password);
+    const button = page.getByRole('button', { name: 'Sign in' });
+    await button.waitFor();
+    const start = performance.now();
+    await button.click();
+    await page.getByText(sign.name).first().waitFor({ timeout: 60_000 });
+    return performance.now() - start;
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure(browser: Browser, latencyMs: number, http2: boolean) {
+  const { app, url } = await startServer({
+    db: ':memory:',
+    latencyMs,
+    distDir: join(__dirname, 'out', 'dist'),
+  });
+  const proxy = http2 ? await startH2Proxy(url, join(__dirname, 'out', 'tls')) : null;
+  try {
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i++)
+      times.push(await timeSignIn(browser, proxy?.url ?? url, DEMO_SIGN_INS[0]));
+    return median(times);
+  } finally {
+    await proxy?.close();
+    await app.close();
+  }
+}
+
+export async function runSignInBrowser(latencyMs = 100) {
+  const browser = await launchChromium();
+  try {
+    for (const http2 of [false, true]) {
+      const label = http2 ? 'HTTP/2 + TLS' : 'HTTP/1.1';
+      const base = await measure(browser, 0, http2);
+      const slow = await measure(browser, latencyMs, http2);
+      console.log(
+        `browser sign-in, ${label}: ${base.toFixed(0)} ms at 0 ms latency, ${slow.toFixed(0)} ms at ` +
+          `${latencyMs} ms = ${(slow / latencyMs).toFixed(2)} round trips, ` +
+          `${((slow - base) / latencyMs).toFixed(2)} without the work at 0 ms (floor 3)`,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+if (require.main === module) void runSignInBrowser();
