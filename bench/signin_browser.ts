@@ -11,7 +11,6 @@ import { launchChromium } from './chromium';
 import { startH2Proxy } from './h2_proxy';
 
 const RUNS = 3;
-const root = join(__dirname, '..');
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
