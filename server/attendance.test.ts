@@ -1,6 +1,7 @@
 import { correctedPunches, deriveDay, payShare, type DayInput } from './attendance';
 import { cycleOf } from './pay';
 import { monthsWorked } from './leave';
+import { nextBirthday } from './routes/reads';
 import type { FixRow, Policy, Punch } from './model';
 
 const policy: Policy = {
@@ -180,4 +181,14 @@ test.each([
   ['2026-04-01', '2026-03-16', 0],
 ])('joined %s, on %s: %i months worked', (joined, today, months) => {
   expect(monthsWorked(joined, today)).toBe(months);
+});
+
+test.each([
+  ['1994-03-25', '2026-03-16', '2026-03-25'],
+  ['1997-03-16', '2026-03-16', '2026-03-16'],
+  ['1990-01-02', '2026-12-30', '2027-01-02'],
+  ['1996-02-29', '2026-02-10', '2026-03-01'],
+  ['1996-02-29', '2027-12-01', '2028-02-29'],
+])('born %s, on %s the next birthday is %s', (born, today, next) => {
+  expect(nextBirthday(born, today)).toBe(next);
 });

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { AttendanceBook, type DayRecord, type Shift } from '../attendance';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { AttendanceBook, type DayRecord } from '../attendance';
 import {
   addDays,
   hoursText,
@@ -17,15 +17,15 @@ import { real } from '../json';
 import { balanceOf } from '../leave';
 import { leaveDays, policyOf, type Employee, type FixRow, type LeaveRow } from '../model';
 import { noticeWhen, noticeTs, type NoticeRow } from '../notices';
-import { cycleOf, payFor } from '../pay';
+import { cycleOf, payFor, type PayFigures } from '../pay';
 import { requireSession, type Ctx } from './http';
 
 const UPCOMING_SHIFT_DAYS = 30;
 const UPCOMING_BIRTHDAY_DAYS = 30;
 const UPCOMING_HOLIDAY_DAYS = 365;
 
-function shiftText(shift: Shift): string {
-  return `${shift.start} - ${shift.end}`;
+function shiftText(start: string, end: string): string {
+  return `${start} - ${end}`;
 }
 
 function dayJson(rec: DayRecord) {
@@ -47,8 +47,7 @@ export function nextBirthday(birthday: Day, from: Day): Day {
 }
 
 export function registerReadRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const me = (request: Parameters<typeof requireSession>[1]): Employee =>
-    requireSession(ctx, request).employee;
+  const me = (request: FastifyRequest): Employee => requireSession(ctx, request).employee;
 
   app.get('/api/me/profile', async (request) => {
     const e = me(request);
@@ -83,7 +82,7 @@ export function registerReadRoutes(app: FastifyInstance, ctx: Ctx): void {
       first_in: rec?.firstIn ?? null,
       last_out: rec?.lastOut ?? null,
       worked_hm: rec?.workedHm ?? '0h 0m',
-      shift: shiftText(shift),
+      shift: shiftText(shift.start, shift.end),
       policy: {
         shift_start: shift.start,
         shift_end: shift.end,
@@ -160,13 +159,8 @@ export function registerReadRoutes(app: FastifyInstance, ctx: Ctx): void {
       .map(({ p, day }) => ({ day, name: p.name, me: p.id === e.id, is_today: day === today }));
     return {
       policy: {
-        shift: shiftText({
-          start: policy.shift_start,
-          end: policy.shift_end,
-          note: '',
-          changed: false,
-        }),
-        today_shift: shiftText(todayShift),
+        shift: shiftText(policy.shift_start, policy.shift_end),
+        today_shift: shiftText(todayShift.start, todayShift.end),
         today_grace: timeOf(minutesOf(todayShift.start) + policy.grace_min),
         full_day_hours: policy.full_day_hours,
         half_day_hours: policy.half_day_hours,
@@ -264,7 +258,7 @@ export function registerReadRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 }
 
-export function payslipJson(pay: NonNullable<ReturnType<typeof payFor>>) {
+function payslipJson(pay: PayFigures) {
   return {
     pay_month: pay.cycle.payMonth,
     cycle_start: pay.cycle.start,
