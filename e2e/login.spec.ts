@@ -97,3 +97,24 @@ test('a used reset link is refused with the reply in red and the fields kept', a
   await expect(page.getByText('Staff sign in')).toBeVisible();
   await expect(page.getByText(/reset link is invalid/)).toHaveCount(0);
 });
+
+test('a field turns from the grey 1-pixel border to the brand 1.5 when focused', async ({
+  page,
+}) => {
+  await openApp(page, backend);
+  // Read from the element's own style: Chromium draws a 1.5 border snapped to whole pixels.
+  const outline = page.getByTestId('text-input-outline').first();
+  await expect(outline).toHaveCSS('border-top-color', 'rgb(214, 218, 225)');
+  await expect(outline).toHaveAttribute('style', /border-width: 1px/);
+  await field(page, 'Employee ID').focus();
+  await expect(outline).toHaveCSS('border-top-color', 'rgb(169, 110, 115)');
+  await expect(outline).toHaveAttribute('style', /border-width: 1\.5px/);
+});
+
+test('buttons fill the card width however short their label', async ({ page }) => {
+  await openApp(page, backend);
+  const button = await page.getByRole('button', { name: 'Sign in' }).boundingBox();
+  const input = await field(page, 'Password').boundingBox();
+  expect(button?.width).toBeGreaterThan((input?.width ?? 0) - 30);
+  expect(button?.height).toBeGreaterThanOrEqual(50);
+});
