@@ -267,6 +267,18 @@ describe('sign-in', () => {
   });
 
   test.each([
+    ['http', false],
+    ['https', true],
+  ])('behind a local proxy speaking %s the cookie is Secure: %s', async (proto, secure) => {
+    const res = await s.send('/api/employee/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-proto': proto },
+      body: new URLSearchParams({ emp_code: MEERA, password: PASSWORD }).toString(),
+    });
+    expect(res.headers.getSetCookie()[0].includes('; Secure')).toBe(secure);
+  });
+
+  test.each([
     [{ emp_code: MEERA, password: 'wrong-password' }, 'Wrong employee ID or password.'],
     [{ emp_code: 'ORV-1999-999', password: PASSWORD }, 'Wrong employee ID or password.'],
     [{ emp_code: '  ', password: PASSWORD }, 'Enter your ID and password.'],
