@@ -1,3 +1,6 @@
+// Keys past this many trigger a sweep of stale ones, so many distinct keys cannot pile up.
+const MAX_KEYS = 10_000;
+
 /** Counts events per key in a sliding window; `blocked` once a key reaches its maximum. */
 export class Limiter {
   private readonly hits = new Map<string, number[]>();
@@ -21,6 +24,7 @@ export class Limiter {
   }
 
   hit(key: string): void {
+    if (this.hits.size >= MAX_KEYS) for (const k of [...this.hits.keys()]) this.recent(k);
     this.hits.set(key, [...this.recent(key), this.clock()]);
   }
 
