@@ -7,11 +7,11 @@ import {
   Inter_800ExtraBold,
   Inter_900Black,
 } from '@expo-google-fonts/inter';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { StatusBar } from 'expo-status-bar';
-import React from 'react';
+import React, { type ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -40,6 +40,23 @@ const interFaces = {
   Inter_900Black,
 };
 
+type PaperIcon = NonNullable<NonNullable<ComponentProps<typeof PaperProvider>['settings']>['icon']>;
+
+// Paper's icons sit inside controls that carry their own labels, so screen readers skip them (its
+// web default marks each one an image without a name).
+const paperIcon: PaperIcon = ({ name, color, size, direction, testID }) => (
+  <MaterialCommunityIcons
+    name={name as keyof typeof MaterialCommunityIcons.glyphMap}
+    color={color}
+    size={size}
+    style={{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size }}
+    pointerEvents="none"
+    selectable={false}
+    testID={testID}
+    aria-hidden
+  />
+);
+
 /** The application root: theme, navigation stack starting at sign-in, the one message bar. */
 export default function TallyoApp() {
   const [fontsLoaded, fontError] = useFonts(interFaces);
@@ -48,22 +65,35 @@ export default function TallyoApp() {
   if (!fontsLoaded && fontError === null) return null;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={{ icon: paperIcon }}>
         <MessageBarHost>
           <NavigationContainer documentTitle={{ formatter: () => appTitle }}>
-            <StatusBar style="light" />
             <Stack.Navigator
               initialRouteName="Login"
               screenOptions={{
                 headerShown: false,
                 title: appTitle,
+                // White status-bar icons over the brand app bars; dark over light pages.
+                statusBarStyle: 'light',
                 contentStyle: { backgroundColor: palette.page },
               }}
             >
-              <Stack.Screen name="Login" component={LoginScreen} />
+              <Stack.Screen
+                name="Login"
+                component={LoginScreen}
+                options={{ statusBarStyle: 'dark' }}
+              />
               <Stack.Screen name="Shell" component={ShellScreen} />
-              <Stack.Screen name="TodayAttendance" component={TodayAttendanceScreen} />
-              <Stack.Screen name="LogsShifts" component={LogsShiftsScreen} />
+              <Stack.Screen
+                name="TodayAttendance"
+                component={TodayAttendanceScreen}
+                options={{ statusBarStyle: 'dark' }}
+              />
+              <Stack.Screen
+                name="LogsShifts"
+                component={LogsShiftsScreen}
+                options={{ statusBarStyle: 'dark' }}
+              />
               <Stack.Screen name="LeaveWizard" component={LeaveWizardScreen} />
               <Stack.Screen name="LeaveBalances" component={LeaveBalancesScreen} />
               <Stack.Screen name="LeaveTypeDetail" component={LeaveTypeDetailScreen} />
