@@ -93,6 +93,7 @@ function Dot({
     <View
       style={[styles.dot, { backgroundColor: color }]}
       accessible
+      accessibilityRole="image"
       accessibilityLabel={label}
       testID={testID}
     />
