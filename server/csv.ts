@@ -1,5 +1,5 @@
 /** One CSV field: quoted when it holds a comma, a quote, a line break or edge spaces. */
-export function csvField(value: string | number): string {
+function csvField(value: string | number): string {
   const text = String(value);
   return /[",\r\n]|^\s|\s$/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }

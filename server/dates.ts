@@ -20,7 +20,7 @@ const MONTH_NAMES = [
   'November',
   'December',
 ];
-export const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');

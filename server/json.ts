@@ -3,22 +3,13 @@
 // numbers go out as JavaScript writes them. The reply serializer of the app
 // uses `toJson`, so every route returns ordinary objects with `real()` fields.
 
-export class Real {
+class Real {
   constructor(readonly value: number) {}
 }
 
 export function real(value: number): Real {
   return new Real(value);
 }
-
-export type JsonOut =
-  | null
-  | boolean
-  | number
-  | string
-  | Real
-  | readonly JsonOut[]
-  | { readonly [key: string]: JsonOut | undefined };
 
 function finite(n: number): number {
   if (!Number.isFinite(n)) throw new Error('a reply number must be finite');

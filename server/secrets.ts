@@ -39,7 +39,7 @@ export async function burnPasswordCheck(password: string): Promise<void> {
   await verifyPassword(password, await dummyHash);
 }
 
-export const PASSWORD_RULE =
+const PASSWORD_RULE =
   'Use at least 12 characters, mixing three of: lowercase, uppercase, digits, symbols.';
 
 export function passwordProblem(password: string): string | null {

@@ -30,7 +30,7 @@ import { field, formOf, Refusal, requireSession, type Ctx } from './http';
 const WRONG_SIGN_IN = 'Wrong employee ID or password.';
 const TOO_MANY_SIGN_INS = 'Too many failed sign-ins. Wait 15 minutes and try again.';
 const TOO_MANY_RESETS = 'Too many reset requests. Wait 15 minutes and try again.';
-export const FORGOT_ANSWER = 'If that account exists, an email was sent.';
+const FORGOT_ANSWER = 'If that account exists, an email was sent.';
 const BAD_RESET_LINK = 'This reset link is invalid or has expired. Ask for a new one.';
 
 /** Stores a new password; a temporary one makes the next sign-in ask for the employee's own. */

@@ -7,7 +7,7 @@ import { field, formOf, Refusal, requireSession, type Ctx, type Form } from './h
 const JPEG = Buffer.from([0xff, 0xd8, 0xff]);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-export function isPhoto(bytes: Buffer): boolean {
+function isPhoto(bytes: Buffer): boolean {
   return bytes.subarray(0, JPEG.length).equals(JPEG) || bytes.subarray(0, PNG.length).equals(PNG);
 }
 
@@ -17,7 +17,7 @@ function tooLong(label: string, value: string, max: number): void {
 }
 
 /** The first day a punch fix may be asked for: the 1st of the month two months back. */
-export function firstFixDay(today: Day): Day {
+function firstFixDay(today: Day): Day {
   return monthStart(addMonths(monthStart(today), -2));
 }
 

@@ -19,7 +19,7 @@ export class Refusal extends Error {
   }
 }
 
-export const SIGN_IN_AGAIN = 'Session expired - sign in again.';
+const SIGN_IN_AGAIN = 'Session expired - sign in again.';
 
 /**
  * The session of the request, or a 401 refusal. Accounts still on a temporary
