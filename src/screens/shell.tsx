@@ -130,8 +130,12 @@ function ShellScreenView() {
             Orvane<Text style={styles.brandTail}>{'  Attendance'}</Text>
           </Text>
           {refreshing ? (
-            <View style={styles.spinnerBox} accessibilityLabel="Refreshing">
-              <ActivityIndicator size={18} color={palette.onBrand} />
+            <View style={styles.spinnerBox}>
+              <ActivityIndicator
+                size={18}
+                color={palette.onBrand}
+                accessibilityLabel="Refreshing"
+              />
             </View>
           ) : (
             <Tooltip title="Refresh">
