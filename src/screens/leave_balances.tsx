@@ -33,7 +33,8 @@ function PageBar({ title }: { readonly title: string }) {
   const navigation = useNavigation<RootNavigation>();
   return (
     <Appbar.Header mode="center-aligned" style={appBar.style}>
-      <Appbar.BackAction
+      <Appbar.Action
+        icon="arrow-left"
         color={appBar.tint}
         onPress={() => navigation.goBack()}
         accessibilityLabel="Back"

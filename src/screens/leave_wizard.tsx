@@ -427,7 +427,8 @@ export function LeaveWizardScreen() {
             onPress={() => navigation.goBack()}
           />
         ) : (
-          <Appbar.BackAction
+          <Appbar.Action
+            icon="arrow-left"
             color={appBar.tint}
             accessibilityLabel="Back"
             onPress={() => setStep(1)}

@@ -69,7 +69,8 @@ function TopBar({ title, history }: { readonly title: string; readonly history?:
     <>
       <StatusBar style="dark" />
       <Appbar.Header mode="center-aligned" style={styles.bar}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
           color={darkText}
           accessibilityLabel="Back"
           onPress={() => navigation.goBack()}
@@ -252,7 +253,8 @@ export function LogsShiftsScreen() {
   return (
     <View style={styles.screen}>
       <TopBar title="Logs and shifts" />
-      <ScrollView contentContainerStyle={styles.page}>
+      {/* Nothing in the list takes focus, so the list itself does: keyboards can scroll it. */}
+      <ScrollView contentContainerStyle={styles.page} focusable>
         <Text style={styles.heading}>This month</Text>
         {first !== undefined && last !== undefined ? (
           <Text style={styles.muted}>{`(${niceDate(last.date)} - ${niceDate(first.date)})`}</Text>

@@ -54,7 +54,8 @@ export function UpcomingLeavesScreen() {
   return (
     <View style={styles.screen}>
       <Appbar.Header mode="center-aligned" style={appBar.style}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
           color={appBar.tint}
           accessibilityLabel="Back"
           onPress={() => navigation.goBack()}
