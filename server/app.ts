@@ -106,7 +106,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (dist && index && fs.existsSync(index)) {
     // Loaded only when there is a web build to serve: the plugin pulls in an ES-module-only dependency.
     const { default: fastifyStatic } = await import('@fastify/static');
-    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      wildcard: true,
+      // Bundles and assets carry a content hash in their names, so a browser may keep them.
+      setHeaders: (reply, file) => {
+        if (/[./-][0-9a-f]{32}\.\w+$/.test(file)) {
+          reply.header('cache-control', 'public, max-age=31536000, immutable');
+        }
+      },
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' && !request.url.startsWith('/api/');
