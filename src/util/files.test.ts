@@ -1,0 +1,65 @@
+import { File } from 'expo-file-system';
+import * as IntentLauncher from 'expo-intent-launcher';
+import { Platform } from 'react-native';
+
+import { ApiClient, UnauthorizedException } from '../api/api_client';
+import { openBackendFile } from './files';
+
+jest.mock('expo-file-system', () => {
+  class MockFile {
+    static written = new Map<string, Uint8Array>();
+    readonly uri: string;
+    readonly contentUri: string;
+    constructor(dir: { uri: string }, name: string) {
+      this.uri = `${dir.uri}/${name}`;
+      this.contentUri = `content://com.orvane.tallyo.files/cache/${name}`;
+    }
+    write(bytes: Uint8Array) {
+      MockFile.written.set(this.uri, bytes);
+    }
+  }
+  return { File: MockFile, Paths: { cache: { uri: 'file:///cache' } } };
+});
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+
+const written = (File as unknown as { written: Map<string, Uint8Array> }).written;
+const startActivity = jest.mocked(IntentLauncher.startActivityAsync);
+const bytes = new Uint8Array([1, 2, 3]);
+
+beforeEach(() => {
+  written.clear();
+  startActivity.mockReset().mockResolvedValue({ resultCode: 0 });
+  jest.replaceProperty(Platform, 'OS', 'android');
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('the file is written under a safe name in the cache and viewed through its content URI', async () => {
+  jest.spyOn(ApiClient.I, 'getBytes').mockResolvedValue(bytes);
+  expect(
+    await openBackendFile('/api/me/payslips/2026-02-01/pdf', '../payslip-Feb 2026.pdf'),
+  ).toBeNull();
+  expect([...written.keys()]).toEqual(['file:///cache/payslip-Feb 2026.pdf']);
+  expect(startActivity).toHaveBeenCalledWith('android.intent.action.VIEW', {
+    data: 'content://com.orvane.tallyo.files/cache/payslip-Feb 2026.pdf',
+    flags: 1,
+  });
+});
+
+test('with no app to open it the file stays written and the phone says so', async () => {
+  jest.spyOn(ApiClient.I, 'getBytes').mockResolvedValue(bytes);
+  startActivity.mockRejectedValue(new Error('No Activity found to handle Intent { act=VIEW }'));
+  expect(await openBackendFile('/api/me/leave.csv', 'my-leave-history.csv')).toBe(
+    'No app on this phone can open this file.',
+  );
+  expect(written.size).toBe(1);
+});
+
+test.each([
+  [new UnauthorizedException(), 'Session expired - sign in again.'],
+  [new Error('Download failed (404)'), 'Could not download the file.'],
+])('a download failing with %p writes nothing and says %j', async (error, message) => {
+  jest.spyOn(ApiClient.I, 'getBytes').mockRejectedValue(error);
+  expect(await openBackendFile('/api/me/leave.csv', 'my-leave-history.csv')).toBe(message);
+  expect(written.size).toBe(0);
+  expect(startActivity).not.toHaveBeenCalled();
+});
