@@ -162,6 +162,7 @@ function ShellScreenView() {
         </View>
       </View>
 
+      {/* Tabs that read useRepoVersion() redraw from Repo.I after each refresh, hidden or not. */}
       <RepoVersionContext.Provider value={version}>
         <View style={styles.body}>
           {tabs.map(({ label, view: Tab }, i) => (
