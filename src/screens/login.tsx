@@ -204,7 +204,7 @@ export function LoginScreen() {
       autoCorrect={false}
       autoComplete={options.secret ? 'off' : undefined}
       onSubmitEditing={options.submit}
-      returnKeyType={options.submit ? 'go' : 'next'}
+      returnKeyType={options.submit ? 'go' : undefined}
       style={styles.field}
     />
   );
