@@ -29,8 +29,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const appTitle = 'Tallyo \u2014 Orvane';
 
-// Shipped with the app: the faces that `typeface` names.
-const interFaces = {
+// Shipped with the app: the faces that `typeface` names, and the icon font, loaded before the
+// first screen so that the shell does not wait for it after sign-in.
+const appFonts = {
+  ...MaterialCommunityIcons.font,
   Inter_300Light,
   Inter_400Regular,
   Inter_500Medium,
@@ -59,7 +61,7 @@ const paperIcon: PaperIcon = ({ name, color, size, direction, testID }) => (
 
 /** The application root: theme, navigation stack starting at sign-in, the one message bar. */
 export default function TallyoApp() {
-  const [fontsLoaded, fontError] = useFonts(interFaces);
+  const [fontsLoaded, fontError] = useFonts(appFonts);
   const theme = buildTheme();
   // Text waits for Inter rather than flashing in a fallback face; a failed load uses the fallback.
   if (!fontsLoaded && fontError === null) return null;

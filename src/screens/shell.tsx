@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useImperativeHandle, useState } from 'react';
 import {
   ActivityIndicator,
@@ -21,7 +21,7 @@ import { RepoVersionContext } from '../util/repo_version';
 import { checkForUpdate, type UpdateInfo } from '../util/updates';
 import { useMounted } from '../util/use_mounted';
 import { FilledButton } from '../widgets/common';
-import { useMessageBar } from '../widgets/message_bar';
+import { useMessageBar, useMessageBarInset } from '../widgets/message_bar';
 import { AttendanceTab } from './attendance_tab';
 import { HomeTab } from './home_tab';
 import { LeaveTab } from './leave_tab';
@@ -59,6 +59,11 @@ const hiddenTab = Platform.select<ViewStyle>({
   default: { opacity: 0 },
 });
 
+// A tab redraws for its own state and for a refresh, never because another tab was selected.
+const TabView = React.memo(function TabView({ view: Tab }: { readonly view: React.ComponentType }) {
+  return <Tab />;
+});
+
 function updateBody(info: UpdateInfo): string {
   const notes = info.notes === '' ? 'A new version of the app is ready.' : info.notes;
   return `${notes}\n\nDownload it, then open the file to install over this app - your sign-in is kept.`;
@@ -74,6 +79,16 @@ function ShellScreenView() {
   const [refreshing, setRefreshing] = useState(false);
   const [version, setVersion] = useState(0);
   const [update, setUpdate] = useState<UpdateInfo | null>(null);
+  const [bottomBarHeight, setBottomBarHeight] = useState(0);
+  const setMessageInset = useMessageBarInset();
+
+  // Messages shown while the shell is on top sit above its bottom bar.
+  useFocusEffect(
+    useCallback(() => {
+      setMessageInset(bottomBarHeight);
+      return () => setMessageInset(0);
+    }, [setMessageInset, bottomBarHeight]),
+  );
 
   const goTo = useCallback((next: number) => setIndex(next), []);
   useImperativeHandle(stateKey, () => ({ goTo }), [goTo]);
@@ -173,7 +188,7 @@ function ShellScreenView() {
               aria-hidden={i !== index}
               importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
             >
-              <Tab />
+              <TabView view={Tab} />
             </View>
           ))}
         </View>
@@ -182,6 +197,7 @@ function ShellScreenView() {
       <View
         style={[styles.bottomBar, { paddingBottom: insets.bottom }]}
         accessibilityRole="tablist"
+        onLayout={(e) => setBottomBarHeight(e.nativeEvent.layout.height)}
       >
         {tabs.map(({ label, icon }, i) => {
           const selected = i === index;

@@ -1,5 +1,12 @@
 import React, { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import {
   Button,
   Text,
@@ -278,7 +285,13 @@ const styles = StyleSheet.create({
   profLabel: { color: palette.muted, flexShrink: 0 },
   profHalf: { flex: 1, flexBasis: 0 },
   profValueHalf: { alignItems: 'flex-start' },
-  profValue: { ...typeface('600'), color: palette.text, textAlign: 'right' },
+  profValue: {
+    ...typeface('600'),
+    color: palette.text,
+    textAlign: 'right',
+    // A long unbroken value (an e-mail address) breaks inside its half instead of running off.
+    ...Platform.select<TextStyle>({ web: { overflowWrap: 'anywhere' } as TextStyle }),
+  },
   divider: { height: 1, backgroundColor: palette.rule },
   button: { borderRadius: 8 },
   stretch: { alignSelf: 'stretch' },

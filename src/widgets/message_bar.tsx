@@ -2,33 +2,44 @@ import React, { createContext, useCallback, useContext, useMemo, useState } from
 import { Snackbar } from 'react-native-paper';
 
 type Show = (text: string) => void;
+type SetInset = (height: number) => void;
 
-const MessageBarContext = createContext<Show>(() => {});
+const ShowContext = createContext<Show>(() => {});
+const InsetContext = createContext<SetInset>(() => {});
 
 /** The app's one transient message bar; it lives at the root so a closing screen can leave a message behind. */
 export function MessageBarHost({ children }: { readonly children: React.ReactNode }) {
   const [message, setMessage] = useState<{ readonly text: string; readonly id: number } | null>(
     null,
   );
+  const [inset, setInset] = useState(0);
   const show = useCallback<Show>((text) => setMessage((m) => ({ text, id: (m?.id ?? 0) + 1 })), []);
-  const value = useMemo(() => show, [show]);
+  const wrapperStyle = useMemo(() => ({ bottom: inset }), [inset]);
   return (
-    <MessageBarContext.Provider value={value}>
-      {children}
-      <Snackbar
-        key={message?.id}
-        visible={message !== null}
-        duration={4000}
-        onDismiss={() => setMessage(null)}
-        accessibilityLiveRegion="polite"
-      >
-        {message?.text ?? ''}
-      </Snackbar>
-    </MessageBarContext.Provider>
+    <ShowContext.Provider value={show}>
+      <InsetContext.Provider value={setInset}>
+        {children}
+        <Snackbar
+          key={message?.id}
+          visible={message !== null}
+          duration={4000}
+          onDismiss={() => setMessage(null)}
+          wrapperStyle={wrapperStyle}
+          accessibilityLiveRegion="polite"
+        >
+          {message?.text ?? ''}
+        </Snackbar>
+      </InsetContext.Provider>
+    </ShowContext.Provider>
   );
 }
 
 /** Shows a message at the bottom of the screen for 4 seconds. */
 export function useMessageBar(): Show {
-  return useContext(MessageBarContext);
+  return useContext(ShowContext);
+}
+
+/** Lifts the message bar above a bar of that height at the bottom of the shown screen (0: none). */
+export function useMessageBarInset(): SetInset {
+  return useContext(InsetContext);
 }
