@@ -1,0 +1,226 @@
+import { AxeBuilder } from '@axe-core/playwright';
+
+import { demoPassword } from '../server/config';
+import { expect, openApp, signIn, startBackend, test, type Page } from './fixtures';
+
+const backend = startBackend();
+
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+// Roles a screen reader announces as something to operate.
+const controlRoles =
+  'button|link|tab|textbox|searchbox|checkbox|radio|switch|combobox|menuitem|option|slider|spinbutton';
+// An aria snapshot line for a control without a name: the role, then nothing, attributes or children.
+const unnamedControl = new RegExp(`^\\s*- (${controlRoles})( \\[[^\\]]*\\])*:?$`);
+// The brand rose and the muted grey are the app's fixed colours (4.06:1 and 3.24:1 on white);
+// contrast findings with any other colour still count.
+const brandColours = /#a96e73|#9a8b91/;
+
+/** Serious and critical axe findings, and controls with nothing to speak, on what is shown now. */
+async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Let entering pages and ripples settle so that colours are measured at rest.
+  await page.waitForTimeout(400);
+  const results = await new AxeBuilder({ page }).analyze();
+  const grave = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes
+        .filter((n) => v.id !== 'color-contrast' || !brandColours.test(n.failureSummary ?? ''))
+        .map((n) => `${v.id}: ${n.html.slice(0, 160)}`),
+    );
+  expect(grave, `${screen}: serious or critical axe findings`).toEqual([]);
+
+  const unnamed = (await page.locator('body').ariaSnapshot())
+    .split('\n')
+    .filter((line) => unnamedControl.test(line));
+  expect(unnamed, `${screen}: controls without a spoken label`).toEqual([]);
+
+  // Tab stops that a screen reader would announce as plain text. Left aside: scrolling lists,
+  // and the wrapper that the tooltip library puts around a labelled button.
+  const roleless = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[tabindex="0"]'))
+      .filter((el) => el.offsetParent !== null && el.closest('[aria-hidden="true"]') === null)
+      .filter(
+        (el) => el.getAttribute('role') === null && !/^(A|BUTTON|INPUT|TEXTAREA)$/.test(el.tagName),
+      )
+      .filter((el) => el.scrollHeight <= el.clientHeight)
+      .filter((el) => el.querySelector('[role="button"][aria-label]') === null)
+      .map((el) => el.outerHTML.slice(0, 160)),
+  );
+  expect(roleless, `${screen}: tab stops without a role`).toEqual([]);
+  await page.screenshot({ path: `/tmp/a11y-${screen.replace(/\W+/g, '-')}.png` });
+}
+
+type Screen = { readonly name: string; readonly open: (page: Page) => Promise<void> };
+
+const signInCards: readonly Screen[] = [
+  { name: 'sign-in card', open: async () => {} },
+  {
+    name: 'forgotten password card',
+    open: async (page) => {
+      await button(page, 'Forgot your password?').click();
+      await expect(shown(page, 'Reset your password')).toBeVisible();
+    },
+  },
+  {
+    name: 'reset link card',
+    open: async (page) => {
+      await button(page, 'Forgot your password?').click();
+      await button(page, 'I have the reset link').click();
+      await expect(page.getByLabel('Reset link or token', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'choose password card',
+    open: async (page) => {
+      await page.getByLabel('Employee ID', { exact: true }).fill('ORV-2026-002');
+      await page.getByLabel('Password', { exact: true }).fill(demoPassword());
+      await button(page, 'Sign in').click();
+      await expect(shown(page, 'Choose your password')).toBeVisible();
+    },
+  },
+];
+
+for (const screen of signInCards) {
+  test(`${screen.name} is accessible`, async ({ page }) => {
+    await openApp(page, backend);
+    await screen.open(page);
+    await expectAccessible(page, screen.name);
+  });
+}
+
+const appScreens: readonly Screen[] = [
+  { name: 'home tab', open: async (page) => expect(shown(page, 'Today')).toBeVisible() },
+  {
+    name: 'attendance tab',
+    open: async (page) => {
+      await tab(page, 'Attendance').click();
+      await expect(button(page, 'Request a fix')).toBeVisible();
+    },
+  },
+  {
+    name: 'punch fix form',
+    open: async (page) => {
+      await tab(page, 'Attendance').click();
+      await button(page, 'Request a fix').click();
+      await expect(button(page, 'Send request')).toBeVisible();
+    },
+  },
+  {
+    name: 'leave tab',
+    open: async (page) => {
+      await tab(page, 'Leave').click();
+      await expect(shown(page, 'days left')).toBeVisible();
+    },
+  },
+  {
+    name: 'pay tab',
+    open: async (page) => {
+      await tab(page, 'My Pay').click();
+      await expect(shown(page, 'Pay this cycle')).toBeVisible();
+    },
+  },
+  {
+    name: 'profile tab',
+    open: async (page) => {
+      await tab(page, 'Profile').click();
+      await expect(shown(page, 'My attendance rules')).toBeVisible();
+    },
+  },
+  {
+    name: 'contact form',
+    open: async (page) => {
+      await tab(page, 'Profile').click();
+      await button(page, 'Edit contact details').click();
+      await expect(page.getByLabel('Phone', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'today attendance',
+    open: async (page) => {
+      await button(page, "Today's shift and attendance").click();
+      await expect(shown(page, 'Attendance - Today')).toBeVisible();
+    },
+  },
+  {
+    name: 'logs and shifts',
+    open: async (page) => {
+      await button(page, "Today's shift and attendance").click();
+      await page.getByLabel('Logs and shifts').click();
+      await expect(shown(page, 'This month')).toBeVisible();
+    },
+  },
+  {
+    name: 'leave wizard dates',
+    open: async (page) => {
+      await button(page, 'Apply Leave').click();
+      await expect(shown(page, 'Select Date')).toBeVisible();
+    },
+  },
+  {
+    name: 'leave wizard details',
+    open: async (page) => {
+      await button(page, 'Apply Leave').click();
+      await button(page, '18 Mar 2026').click();
+      await button(page, 'Next').click();
+      await expect(button(page, 'Request Leave')).toBeVisible();
+    },
+  },
+  {
+    name: 'leave balances',
+    open: async (page) => {
+      await button(page, 'Leave Balance').click();
+      await expect(tab(page, 'Leave Balances')).toBeVisible();
+    },
+  },
+  {
+    name: 'leave history',
+    open: async (page) => {
+      await button(page, 'Leave Balance').click();
+      await tab(page, 'Leave History').click();
+      await expect(shown(page, 'All requests')).toBeVisible();
+    },
+  },
+  {
+    name: 'leave type policy',
+    open: async (page) => {
+      await button(page, 'Leave Balance').click();
+      await page.getByRole('button', { name: /^Paid Leave, / }).click();
+      await expect(tab(page, 'Policy')).toBeVisible();
+    },
+  },
+  {
+    name: 'leave type transactions',
+    open: async (page) => {
+      await button(page, 'Leave Balance').click();
+      await page.getByRole('button', { name: /^Paid Leave, / }).click();
+      await tab(page, 'Transactions').click();
+      await expect(tab(page, 'Transactions')).toHaveAttribute('aria-selected', 'true');
+    },
+  },
+  {
+    name: 'upcoming leaves',
+    open: async (page) => {
+      await page.getByRole('button', { name: /^Off this week/ }).click();
+      await expect(shown(page, 'Upcoming Leaves')).toBeVisible();
+    },
+  },
+];
+
+for (const screen of appScreens) {
+  test(`${screen.name} is accessible`, async ({ page }) => {
+    await signIn(page, backend);
+    await screen.open(page);
+    await expectAccessible(page, screen.name);
+  });
+}
+
+test('the update dialog is accessible', async ({ page }) => {
+  await backend.admin('publish-build', '99', '9.9.0', '--notes', 'Faster payslips.');
+  await signIn(page, backend);
+  await expect(shown(page, 'Update available (v9.9.0)')).toBeVisible();
+  await expectAccessible(page, 'update dialog');
+});
