@@ -90,6 +90,12 @@ describe('leave type rows', () => {
       'Unpaid Leave, 2.5 days consumed, ∞',
     ],
     [
+      'a difference that binary reals cannot hold exactly',
+      { balance: -0.99, taken: 6, accrued: 5.01 },
+      'Paid Leave, 6 days consumed, -0.99 days',
+      'Unpaid Leave, 0.99 days consumed, ∞',
+    ],
+    [
       'exactly one day taken',
       { balance: 11, taken: 1, accrued: 12 },
       'Paid Leave, 1 day consumed, 11 days',

@@ -26,7 +26,9 @@ const _ringFill = '#F7EDE6';
 
 /** Days beyond those earned, which count as leave without pay. */
 function _unpaidDays(taken: number, accrued: number): number {
-  return Math.max(0, taken - accrued);
+  // 15 significant digits drop the binary rounding of the difference (6 - 5.01 is 0.99, not
+  // 0.9900000000000002) while keeping every digit a day count can carry.
+  return Math.max(0, Number((taken - accrued).toPrecision(15)));
 }
 
 function PageBar({ title }: { readonly title: string }) {
@@ -39,7 +41,7 @@ function PageBar({ title }: { readonly title: string }) {
         onPress={() => navigation.goBack()}
         accessibilityLabel="Back"
       />
-      <Appbar.Content title={title} color={appBar.tint} />
+      <Appbar.Content title={title} color={appBar.tint} titleStyle={styles.barTitle} />
     </Appbar.Header>
   );
 }
@@ -317,6 +319,7 @@ export function LeaveTypeDetailScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.surface },
   fill: { flex: 1 },
+  barTitle: { fontSize: 18, ...typeface('700') },
   grow: { flex: 1 },
   page: { flex: 1 },
   tabBar: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: palette.rule },
@@ -346,6 +349,7 @@ const styles = StyleSheet.create({
   historyDetail: { fontSize: 12, color: palette.muted, marginTop: 2, ...typeface('400') },
   transactions: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 20 },
   ring: {
+    aspectRatio: 1,
     minWidth: 180,
     minHeight: 180,
     padding: 24,
