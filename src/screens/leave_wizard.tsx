@@ -479,7 +479,7 @@ function DayCell({
   readonly onTap: () => void;
 }) {
   const filled = look === 'single' || look === 'start' || look === 'end';
-  const color = filled ? '#FFFFFF' : look === 'between' ? BAND_TEXT : tappable ? DARK : PAST;
+  const color = filled ? palette.onBrand : look === 'between' ? BAND_TEXT : tappable ? DARK : PAST;
   return (
     <Pressable
       style={styles.cell}
@@ -499,7 +499,7 @@ function DayCell({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: palette.surface },
   body: { flex: 1 },
   bodyContent: { padding: 16, gap: 8 },
   summary: {
@@ -509,8 +509,8 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#F1EAE3',
-    backgroundColor: '#FAF7F2',
+    borderColor: palette.rule,
+    backgroundColor: palette.page,
     marginBottom: 8,
   },
   summarySide: { flex: 1 },
@@ -527,7 +527,7 @@ const styles = StyleSheet.create({
   summaryPillText: { fontSize: 12, ...typeface('700'), color: BAND_TEXT },
   calendar: {
     borderWidth: 1,
-    borderColor: '#E7DFD8',
+    borderColor: palette.cardBorder,
     borderRadius: 16,
     paddingHorizontal: 8,
     paddingBottom: 8,
@@ -554,7 +554,7 @@ const styles = StyleSheet.create({
     marginRight: 10,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#F1EAE3',
+    borderColor: palette.rule,
     minWidth: 90,
   },
   holidayIcon: {
@@ -574,7 +574,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: '#E7DFD8',
+    borderColor: palette.cardBorder,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 12,
@@ -583,9 +583,9 @@ const styles = StyleSheet.create({
   choices: {
     marginTop: 4,
     borderWidth: 1,
-    borderColor: '#E7DFD8',
+    borderColor: palette.cardBorder,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     overflow: 'hidden',
   },
   choice: { paddingHorizontal: 12, paddingVertical: 12 },
@@ -605,8 +605,8 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 10,
     borderTopWidth: 1,
-    borderTopColor: '#F1EAE3',
-    backgroundColor: '#FFFFFF',
+    borderTopColor: palette.rule,
+    backgroundColor: palette.surface,
   },
   countLine: { color: DARK },
   bold: { ...typeface('700') },

@@ -12,8 +12,6 @@ import { useMounted } from '../util/use_mounted';
 import { useMessageBar } from '../widgets/message_bar';
 import { LabeledValue, PanelCard, ReqDivider } from '../widgets/common';
 
-const linkColor = '#A96E73';
-
 // Plain JavaScript number forms: no grouping and no locale, whatever the phone is set to.
 
 /** ₹ and the amount rounded to exactly two decimals: ₹12345.50. */
@@ -157,6 +155,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
   rowText: { flex: 1 },
   rowTitle: { ...typeface('700'), color: palette.text, fontSize: 15 },
-  link: { ...typeface('600'), color: linkColor, textDecorationLine: 'underline' },
+  link: { ...typeface('600'), color: palette.brand, textDecorationLine: 'underline' },
   rowAmount: { ...typeface('700'), color: palette.text, fontSize: 15 },
 });
