@@ -17,6 +17,15 @@ export function niceDate(day: Date): string {
   return `${day.getDate()} ${MONTHS[day.getMonth()]}`;
 }
 
+/** 5 Mar, or 5 Mar – 7 Mar when the range ends on another day. */
+export function niceDateRange(start: Date, end: Date): string {
+  const sameDay =
+    start.getFullYear() === end.getFullYear() &&
+    start.getMonth() === end.getMonth() &&
+    start.getDate() === end.getDate();
+  return sameDay ? niceDate(start) : `${niceDate(start)} – ${niceDate(end)}`;
+}
+
 /** 5 Mar 2024. */
 export function niceDateYear(day: Date): string {
   return `${niceDate(day)} ${day.getFullYear()}`;

@@ -13,15 +13,14 @@ import { useMounted } from '../util/use_mounted';
 import { useMessageBar } from '../widgets/message_bar';
 import {
   Badge2,
-  badgePalettes,
   FilledButton,
   OutlinedButton,
   PanelCard,
   ReqDivider,
+  requestBadge,
   StatTile,
   StatusPill,
   TextField,
-  type BadgePalette,
 } from '../widgets/common';
 
 registerTranslation('en', en);
@@ -32,14 +31,6 @@ export type AttendanceTabState = {
 };
 
 const stateKey = React.createRef<AttendanceTabState>();
-
-// A map, so that a status such as "constructor" finds nothing inherited.
-const fixBadges: ReadonlyMap<string, { readonly text: string } & BadgePalette> = new Map([
-  ['approved', { text: 'APPROVED', ...badgePalettes.green }],
-  ['pending', { text: 'APPROVAL PENDING', ...badgePalettes.amber }],
-  ['rejected', { text: 'REJECTED', ...badgePalettes.red }],
-]);
-const otherFixBadge = { text: 'CANCELLED', ...badgePalettes.grey };
 
 /** The picker offers the 1st of the month two months back through today. */
 function pickerBounds(today: Date): { readonly first: Date; readonly last: Date } {
@@ -74,7 +65,7 @@ function DayField({ day, onPress }: { readonly day: string; readonly onPress: ()
 }
 
 function FixEntry({ fix }: { readonly fix: PunchFix }) {
-  const badge = fixBadges.get(fix.status.toLowerCase()) ?? otherFixBadge;
+  const badge = requestBadge(fix.status);
   return (
     <View style={styles.entry}>
       <View style={styles.entryHead}>

@@ -11,13 +11,12 @@ import {
 } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { dayWord } from '../data/formatting';
+import { dayWord, niceDateRange } from '../data/formatting';
 import type { LeaveRequest } from '../data/records';
 import { Repo } from '../data/repository';
 import type { RootNavigation, RootStackParamList } from '../navigation';
 import { appBar, palette, typeface } from '../theme';
-import { Badge2, ReqDivider, badgePalettes } from '../widgets/common';
-import { rangeText } from './leave_tab';
+import { Badge2, ReqDivider, requestBadge } from '../widgets/common';
 
 const _accent = palette.brand;
 const _tabIdle = '#6B7280';
@@ -136,27 +135,14 @@ function _typeRow(title: string, subtitle: string, value: string, action: () => 
   );
 }
 
-const _badges = {
-  approved: { text: 'APPROVED', ...badgePalettes.green },
-  pending: { text: 'APPROVAL PENDING', ...badgePalettes.amber },
-  rejected: { text: 'REJECTED', ...badgePalettes.red },
-} as const;
-
-function _badgeFor(status: string) {
-  const key = status.toLowerCase();
-  return key === 'approved' || key === 'pending' || key === 'rejected'
-    ? _badges[key]
-    : { text: 'CANCELLED', ...badgePalettes.grey };
-}
-
 function _historyRow(r: LeaveRequest) {
   return (
     <View style={styles.historyRow}>
       <View style={styles.grow}>
-        <Text style={styles.historyDates}>{rangeText(r.start_day, r.end_day)}</Text>
+        <Text style={styles.historyDates}>{niceDateRange(r.start_day, r.end_day)}</Text>
         <Text style={styles.historyDetail}>{`${dayWord(r.days)}, ${r.reason}`}</Text>
       </View>
-      <Badge2 {..._badgeFor(r.status)} />
+      <Badge2 {...requestBadge(r.status)} />
     </View>
   );
 }

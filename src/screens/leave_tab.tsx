@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
 import { UnauthorizedException } from '../api/api_client';
-import { niceDate } from '../data/formatting';
+import { niceDateRange } from '../data/formatting';
 import { numberText, type LeaveRequest } from '../data/records';
 import { Repo } from '../data/repository';
 import { pushAndWait, type RootNavigation } from '../navigation';
@@ -21,15 +21,6 @@ type LeaveFilter = (typeof _filters)[number];
 const _accent = palette.brand;
 const _accentFill = '#F7EDE6';
 
-/** "5 Mar", or "5 Mar – 7 Mar" when the request spans more than one day. */
-export function rangeText(start: Date, end: Date): string {
-  const sameDay =
-    start.getFullYear() === end.getFullYear() &&
-    start.getMonth() === end.getMonth() &&
-    start.getDate() === end.getDate();
-  return sameDay ? niceDate(start) : `${niceDate(start)} – ${niceDate(end)}`;
-}
-
 /** A whole count without a decimal point, any other as its real text (0.5). */
 function _dayCount(days: number): string {
   return Number.isInteger(days) ? String(days + 0) : numberText(days);
@@ -42,7 +33,7 @@ function _rowLine(r: LeaveRequest): string {
       : r.portion === 'second_half'
         ? ' · second half'
         : '';
-  return `${rangeText(r.start_day, r.end_day)}${half} · ${_dayCount(r.days)}d`;
+  return `${niceDateRange(r.start_day, r.end_day)}${half} · ${_dayCount(r.days)}d`;
 }
 
 function _statusColor(status: string): string {

@@ -9,8 +9,9 @@ import type { LeaveRequest } from '../data/records';
 import { Repo } from '../data/repository';
 import type { RootStackParamList } from '../navigation';
 import { buildTheme } from '../theme';
-import { badgePalettes } from '../widgets/common';
-import { UpcomingLeavesScreen, _datesText, _statusBadge, _upcomingLeaves } from './upcoming_leaves';
+import { niceDateRange } from '../data/formatting';
+import { badgePalettes, requestBadge } from '../widgets/common';
+import { UpcomingLeavesScreen, _upcomingLeaves } from './upcoming_leaves';
 
 const d = (m: number, day: number) => new Date(2026, m - 1, day);
 const TODAY = d(3, 10);
@@ -48,8 +49,8 @@ describe('_upcomingLeaves', () => {
 test.each([
   ['one day', req(1, d(3, 12), d(3, 12), 'approved'), '12 Mar'],
   ['across a month end', req(1, d(1, 30), d(2, 2), 'approved'), '30 Jan – 2 Feb'],
-])('_datesText: %s', (_name, request, text) => {
-  expect(_datesText(request)).toBe(text);
+])('dates: %s', (_name, request, text) => {
+  expect(niceDateRange(request.start_day, request.end_day)).toBe(text);
 });
 
 test.each([
@@ -57,8 +58,8 @@ test.each([
   ['PENDING', 'APPROVAL PENDING', badgePalettes.amber],
   ['rejected', 'REJECTED', badgePalettes.red],
   ['anything else', 'CANCELLED', badgePalettes.grey],
-])('_statusBadge(%s)', (status, text, colours) => {
-  expect(_statusBadge(status)).toEqual({ text, ...colours });
+])('badge of %s', (status, text, colours) => {
+  expect(requestBadge(status)).toEqual({ text, ...colours });
 });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -4,12 +4,12 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { dayWord, niceDate } from '../data/formatting';
+import { dayWord, niceDateRange } from '../data/formatting';
 import type { LeaveRequest } from '../data/records';
 import { Repo } from '../data/repository';
 import type { RootNavigation } from '../navigation';
 import { appBar, palette, typeface } from '../theme';
-import { Badge2, ReqDivider, badgePalettes, type BadgePalette } from '../widgets/common';
+import { Badge2, ReqDivider, requestBadge } from '../widgets/common';
 
 function dayNumber(day: Date): number {
   return Math.round(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()) / 86_400_000);
@@ -24,26 +24,6 @@ export function _upcomingLeaves(
   return requests
     .filter((r) => (r.status === 'approved' || r.status === 'pending') && dayNumber(r.end_day) >= t)
     .sort((a, b) => dayNumber(a.start_day) - dayNumber(b.start_day));
-}
-
-/** "5 Mar", or "5 Mar – 7 Mar" when the request ends on another day. */
-export function _datesText(r: LeaveRequest): string {
-  return dayNumber(r.start_day) === dayNumber(r.end_day)
-    ? niceDate(r.start_day)
-    : `${niceDate(r.start_day)} – ${niceDate(r.end_day)}`;
-}
-
-export function _statusBadge(status: string): BadgePalette & { readonly text: string } {
-  switch (status.toLowerCase()) {
-    case 'approved':
-      return { text: 'APPROVED', ...badgePalettes.green };
-    case 'pending':
-      return { text: 'APPROVAL PENDING', ...badgePalettes.amber };
-    case 'rejected':
-      return { text: 'REJECTED', ...badgePalettes.red };
-    default:
-      return { text: 'CANCELLED', ...badgePalettes.grey };
-  }
 }
 
 export function UpcomingLeavesScreen() {
@@ -79,10 +59,10 @@ export function UpcomingLeavesScreen() {
               {i > 0 && <ReqDivider />}
               <View style={styles.row}>
                 <View style={styles.rowText}>
-                  <Text style={styles.dates}>{_datesText(r)}</Text>
+                  <Text style={styles.dates}>{niceDateRange(r.start_day, r.end_day)}</Text>
                   <Text style={styles.detail}>{`${dayWord(r.days)}, ${r.reason}`}</Text>
                 </View>
-                <Badge2 {..._statusBadge(r.status)} />
+                <Badge2 {...requestBadge(r.status)} />
               </View>
             </React.Fragment>
           ))}

@@ -107,6 +107,18 @@ export type Badge2Props = BadgePalette & {
   readonly text: string;
 };
 
+// A map, so that a status such as "constructor" finds nothing inherited.
+const requestBadges: ReadonlyMap<string, Badge2Props> = new Map([
+  ['approved', { text: 'APPROVED', ...badgePalettes.green }],
+  ['pending', { text: 'APPROVAL PENDING', ...badgePalettes.amber }],
+  ['rejected', { text: 'REJECTED', ...badgePalettes.red }],
+]);
+
+/** The badge of a leave or punch-fix request by its status in any case; anything else is cancelled. */
+export function requestBadge(status: string): Badge2Props {
+  return requestBadges.get(status.toLowerCase()) ?? { text: 'CANCELLED', ...badgePalettes.grey };
+}
+
 /** A small rounded label; callers pass the text in the case it is shown and one of `badgePalettes`. */
 export function Badge2({ text, background, color }: Badge2Props) {
   return (
