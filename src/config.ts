@@ -14,13 +14,13 @@ function ipv4(host: string): number[] | null {
   return bytes.every((b) => b <= 255) ? bytes : null;
 }
 
-export function isLoopbackHost(host: string): boolean {
+function isLoopbackHost(host: string): boolean {
   const lower = host.toLowerCase();
   if (lower === 'localhost' || lower === '[::1]') return true;
   return ipv4(host)?.[0] === 127;
 }
 
-export function isLanHost(host: string): boolean {
+function isLanHost(host: string): boolean {
   const b = ipv4(host);
   if (b) {
     return (

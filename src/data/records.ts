@@ -61,7 +61,7 @@ function safeInt(num: JsonNumber, key: string): number {
 }
 
 /** Any JSON value as text: text unchanged, a number by its number text, null as "". */
-export function valueText(value: JsonValue): string {
+function valueText(value: JsonValue): string {
   if (value === null) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return String(value);
