@@ -19,13 +19,21 @@ const unnamedControl = new RegExp(`^\\s*- (${controlRoles})( \\[[^\\]]*\\])*:?$`
 // contrast findings with any other colour still count.
 const brandColours = /#a96e73|#9a8b91/;
 
+// The name under which the check of tab stops without a role is listed in libraryFaults.
+const rolelessTabStop = 'tab-stop-without-role';
+
 /** Serious and critical axe findings, and controls with nothing to speak, on what is shown now. */
-async function expectAccessible(page: Page, screen: string): Promise<void> {
+async function expectAccessible(
+  page: Page,
+  screen: string,
+  libraryFaults: readonly string[] = [],
+): Promise<void> {
   // Let entering pages and ripples settle so that colours are measured at rest.
   await page.waitForTimeout(400);
   const results = await new AxeBuilder({ page }).analyze();
   const grave = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => !libraryFaults.includes(v.id))
     .flatMap((v) =>
       v.nodes
         .filter((n) => v.id !== 'color-contrast' || !brandColours.test(n.failureSummary ?? ''))
@@ -50,11 +58,18 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
       .filter((el) => el.querySelector('[role="button"][aria-label]') === null)
       .map((el) => el.outerHTML.slice(0, 160)),
   );
-  expect(roleless, `${screen}: tab stops without a role`).toEqual([]);
+  if (!libraryFaults.includes(rolelessTabStop)) {
+    expect(roleless, `${screen}: tab stops without a role`).toEqual([]);
+  }
   await page.screenshot({ path: `/tmp/a11y-${screen.replace(/\W+/g, '-')}.png` });
 }
 
-type Screen = { readonly name: string; readonly open: (page: Page) => Promise<void> };
+type Screen = {
+  readonly name: string;
+  readonly open: (page: Page) => Promise<void>;
+  /** Findings inside a library's own markup that the app has no prop to mend. */
+  readonly libraryFaults?: readonly string[];
+};
 
 const signInCards: readonly Screen[] = [
   { name: 'sign-in card', open: async () => {} },
@@ -108,6 +123,19 @@ const appScreens: readonly Screen[] = [
       await button(page, 'Request a fix').click();
       await expect(button(page, 'Send request')).toBeVisible();
     },
+  },
+  {
+    name: 'punch fix day picker',
+    open: async (page) => {
+      await tab(page, 'Attendance').click();
+      await button(page, 'Request a fix').click();
+      await button(page, 'Day').click();
+      await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
+    },
+    // The picker's modal takes no label, so its dialog has no name; its typed-entry field, kept
+    // unseen behind the calendar, gets no label either; its backdrop is a tab stop. The form's
+    // own fields are checked above.
+    libraryFaults: ['aria-dialog-name', 'label', rolelessTabStop],
   },
   {
     name: 'leave tab',
@@ -170,6 +198,16 @@ const appScreens: readonly Screen[] = [
     },
   },
   {
+    name: 'leave type menu',
+    open: async (page) => {
+      await button(page, 'Apply Leave').click();
+      await button(page, '18 Mar 2026').click();
+      await button(page, 'Next').click();
+      await button(page, 'Leave type: Casual Leave').click();
+      await expect(page.getByRole('menuitem', { name: 'Sick Leave' })).toBeVisible();
+    },
+  },
+  {
     name: 'leave balances',
     open: async (page) => {
       await button(page, 'Leave Balance').click();
@@ -185,20 +223,21 @@ const appScreens: readonly Screen[] = [
     },
   },
   {
-    name: 'leave type policy',
-    open: async (page) => {
-      await button(page, 'Leave Balance').click();
-      await page.getByRole('button', { name: /^Paid Leave, / }).click();
-      await expect(tab(page, 'Policy')).toBeVisible();
-    },
-  },
-  {
     name: 'leave type transactions',
     open: async (page) => {
       await button(page, 'Leave Balance').click();
       await page.getByRole('button', { name: /^Paid Leave, / }).click();
-      await tab(page, 'Transactions').click();
-      await expect(tab(page, 'Transactions')).toHaveAttribute('aria-selected', 'true');
+      await expect(shown(page, 'Earned so far')).toBeVisible();
+    },
+  },
+  {
+    name: 'leave type policy',
+    open: async (page) => {
+      await button(page, 'Leave Balance').click();
+      await page.getByRole('button', { name: /^Paid Leave, / }).click();
+      await tab(page, 'Policy').click();
+      await page.getByRole('button', { name: 'Leave quota & requesting for leave' }).click();
+      await expect(page.getByText(/^Leave is credited monthly/)).toBeVisible();
     },
   },
   {
@@ -214,7 +253,7 @@ for (const screen of appScreens) {
   test(`${screen.name} is accessible`, async ({ page }) => {
     await signIn(page, backend);
     await screen.open(page);
-    await expectAccessible(page, screen.name);
+    await expectAccessible(page, screen.name, screen.libraryFaults);
   });
 }
 

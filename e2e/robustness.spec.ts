@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Locator } from '@playwright/test';
 
 import { demoPassword } from '../server/config';
-import { expect, openApp, signIn, startBackend, test, type Page } from './fixtures';
+import { expect, openApp, signIn, startBackend, test, type Backend, type Page } from './fixtures';
 
 const backend = startBackend();
 
@@ -39,11 +39,15 @@ type SlowProxy = {
 };
 
 /** A proxy to the backend that holds requests under the given paths for delayMs first. */
-async function startSlowProxy(slowPaths: readonly string[], delayMs: number): Promise<SlowProxy> {
+async function startSlowProxy(
+  target: Backend,
+  slowPaths: readonly string[],
+  delayMs: number,
+): Promise<SlowProxy> {
   const waiting = new Map<string, (() => void)[]>();
   const server = http.createServer((request, response) => {
-    const target = request.url ?? '/';
-    const slow = slowPaths.find((p) => target.startsWith(p));
+    const path = request.url ?? '/';
+    const slow = slowPaths.find((p) => path.startsWith(p));
     // The browser may give up first; a late write to its closed socket is expected.
     response.on('error', () => undefined);
     // The body is read at once, so that the request still goes upstream if the browser leaves.
@@ -53,7 +57,7 @@ async function startSlowProxy(slowPaths: readonly string[], delayMs: number): Pr
       setTimeout(
         () => {
           const upstream = http.request(
-            `${backend.url}${target}`,
+            `${target.url}${path}`,
             { method: request.method, headers: request.headers },
             (reply) => {
               response.writeHead(reply.statusCode ?? 502, reply.headers);
@@ -188,45 +192,52 @@ test('with the backend stopped, sign-in says it cannot reach the server, then wo
   await expect(tab(page, 'Home')).toBeVisible();
 });
 
-test('a backend that answers after 15 seconds: "Signing in…" until the reply, and no update offered', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
-  await backend.admin('publish-build', '99', '9.9.0', '--notes', 'Faster payslips.');
-  const proxy = await startSlowProxy(['/api/employee/login', '/static/app-version.json'], 15_000);
-  try {
-    await openApp(page, { ...backend, url: proxy.url });
-    const manifestGivenUp = page.waitForEvent('requestfailed', {
-      predicate: (r) => r.url().includes('/static/app-version.json'),
-      timeout: 60_000,
-    });
-    const loginAnswered = proxy.answered('/api/employee/login');
-    await pressSignIn(page);
-    const busy = page.getByRole('button', { name: 'Signing in…' });
-    await expect(busy).toBeDisabled();
-    await page.screenshot({ path: '/tmp/robust-signing-in.png' });
-    // Well past any hidden time limit of the app's own, the sign-in is still waiting.
-    await page.waitForTimeout(10_000);
-    await expect(busy).toBeDisabled();
-    await expect(tab(page, 'Home')).toHaveCount(0);
+// Its own backend: the build published here would otherwise be offered in the other tests.
+test.describe('a backend that answers after 15 seconds', () => {
+  const slowBackend = startBackend();
 
-    await loginAnswered;
-    await expect(tab(page, 'Home')).toBeVisible();
-    const manifestAnswered = proxy.answered('/static/app-version.json');
-    await manifestGivenUp;
-    await manifestAnswered;
-    // Time for a reply that got through to reach the screen.
-    await page.waitForTimeout(1_000);
-    await expect(shown(page, 'Meera Iyer')).toBeVisible();
-    await expect(page.getByText(/Update available/)).toHaveCount(0);
-  } finally {
-    await proxy.close();
-  }
+  test('"Signing in…" until the reply, and no update offered', async ({ page }) => {
+    test.setTimeout(120_000);
+    await slowBackend.admin('publish-build', '99', '9.9.0', '--notes', 'Faster payslips.');
+    const proxy = await startSlowProxy(
+      slowBackend,
+      ['/api/employee/login', '/static/app-version.json'],
+      15_000,
+    );
+    try {
+      await openApp(page, { ...slowBackend, url: proxy.url });
+      const manifestGivenUp = page.waitForEvent('requestfailed', {
+        predicate: (r) => r.url().includes('/static/app-version.json'),
+        timeout: 60_000,
+      });
+      const loginAnswered = proxy.answered('/api/employee/login');
+      await pressSignIn(page);
+      const busy = page.getByRole('button', { name: 'Signing in…' });
+      await expect(busy).toBeDisabled();
+      await page.screenshot({ path: '/tmp/robust-signing-in.png' });
+      // Well past any hidden time limit of the app's own, the sign-in is still waiting.
+      await page.waitForTimeout(10_000);
+      await expect(busy).toBeDisabled();
+      await expect(tab(page, 'Home')).toHaveCount(0);
 
-  // The same published build is offered when the manifest comes in time.
-  const direct = await page.context().newPage();
-  await signIn(direct, backend);
-  await expect(shown(direct, 'Update available (v9.9.0)')).toBeVisible();
+      await loginAnswered;
+      await expect(tab(page, 'Home')).toBeVisible();
+      const manifestAnswered = proxy.answered('/static/app-version.json');
+      await manifestGivenUp;
+      await manifestAnswered;
+      // Time for a reply that got through to reach the screen.
+      await page.waitForTimeout(1_000);
+      await expect(shown(page, 'Meera Iyer')).toBeVisible();
+      await expect(page.getByText(/Update available/)).toHaveCount(0);
+    } finally {
+      await proxy.close();
+    }
+
+    // The same published build is offered when the manifest comes in time.
+    const direct = await page.context().newPage();
+    await signIn(direct, slowBackend);
+    await expect(shown(direct, 'Update available (v9.9.0)')).toBeVisible();
+  });
 });
 
 const brokenReplies: readonly {
