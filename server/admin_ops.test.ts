@@ -55,7 +55,7 @@ test('an approved punch fix mends the missed OUT', async () => {
   const dayOf = async () =>
     (await read('/api/me/month')).days.find((d: { date: string }) => d.date === '2026-03-12');
   expect(await dayOf()).toMatchObject({
-    status: 'Absent',
+    status: 'Missed punch',
     punches: [{ action: 'IN', time: '09:55' }],
   });
   ops.decideFix(s.db, MEERA, '2026-03-12', 'approved', NOW);
@@ -75,7 +75,7 @@ test('kiosk punches show up in today at once', async () => {
   expect(await read('/api/me/today')).toMatchObject({
     currently_in: false,
     last_out: '10:28',
-    status: 'Absent',
+    status: 'In progress',
   });
   expect(() => ops.punch(s.db, MEERA, 'IN', '2026-03-16', '7:00')).toThrow(/HH:MM/);
 });

@@ -57,7 +57,7 @@ describe('reads', () => {
         const days = b.days as { date: string }[];
         expect(days[0].date).toBe('2026-03-16');
         expect(days[days.length - 1].date).toBe('2026-03-01');
-        expect(b.totals).toEqual({ present: 6, absent: 2, late: 3, hours_hm: expect.any(String) });
+        expect(b.totals).toEqual({ present: 7, absent: 1, late: 3, hours_hm: expect.any(String) });
       },
     ],
     [

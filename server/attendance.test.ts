@@ -63,7 +63,18 @@ describe('deriveDay', () => {
     [
       'a missed OUT on a past day',
       { punches: p('IN 09:58') },
-      { status: 'Absent', missedOut: true, currentlyIn: false, lastOut: null, workedHm: '0h 0m' },
+      {
+        status: 'Missed punch',
+        missedOut: true,
+        currentlyIn: false,
+        lastOut: null,
+        workedHm: '0h 0m',
+      },
+    ],
+    [
+      'a return after lunch without a final OUT',
+      { punches: p('IN 10:00', 'OUT 13:00', 'IN 14:00') },
+      { status: 'Missed punch', missedOut: true },
     ],
     [
       'a half day',
@@ -104,6 +115,16 @@ describe('deriveDay', () => {
         lateByMin: 22,
         missedOut: false,
       },
+    ],
+    [
+      'today, out early but before the shift ends',
+      { nowTime: '12:30', punches: p('IN 10:00', 'OUT 12:00') },
+      { status: 'In progress', currentlyIn: false },
+    ],
+    [
+      'today, out early and past the shift end',
+      { nowTime: '18:30', punches: p('IN 10:00', 'OUT 12:00') },
+      { status: 'Absent' },
     ],
     [
       'today after leaving',

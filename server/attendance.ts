@@ -104,10 +104,14 @@ function statusOf(input: DayInput, worked: number, currentlyIn: boolean): string
   if (input.leave === 'full') return 'On leave';
   if (!input.working) return 'Paid off';
   if (input.leave === 'half') return 'Half-day leave';
-  const today = input.nowTime !== null;
-  if (input.punches.length === 0) return today ? 'Not clocked in' : 'Absent';
+  const { nowTime } = input;
+  if (input.punches.length === 0) return nowTime !== null ? 'Not clocked in' : 'Absent';
   if (worked >= input.policy.full_day_hours * 60) return 'Full Day';
-  if (currentlyIn) return 'In progress';
+  // Today is judged only once the shift is over; an arrival without a departure awaits a fix.
+  if (currentlyIn || (nowTime !== null && nowTime < input.shift.end)) return 'In progress';
+  if (nowTime === null && input.punches[input.punches.length - 1].action === 'IN') {
+    return 'Missed punch';
+  }
   if (worked >= input.policy.half_day_hours * 60) return 'Half Day';
   return 'Absent';
 }

@@ -104,7 +104,9 @@ export function registerReadRoutes(app: FastifyInstance, ctx: Ctx): void {
     return {
       days: records.map(dayJson),
       totals: {
-        present: count((r) => ['Full Day', 'Half Day', 'In progress'].includes(r.status)),
+        present: count((r) =>
+          ['Full Day', 'Half Day', 'In progress', 'Missed punch'].includes(r.status),
+        ),
         absent: count((r) => r.status === 'Absent'),
         late: count((r) => r.late),
         hours_hm: hoursText(minutes),
