@@ -192,6 +192,97 @@ test('with the backend stopped, sign-in says it cannot reach the server, then wo
   await expect(tab(page, 'Home')).toBeVisible();
 });
 
+type StoppedAction = {
+  readonly name: string;
+  /** Brings the screen to the point just before the action, with the backend still up. */
+  readonly prepare: (page: Page) => Promise<void>;
+  readonly control: (page: Page) => Locator;
+  /** What the screen says; null where the screen keeps the form as it was, quietly. */
+  readonly message: string | null;
+  /** A field whose text must survive the failure. */
+  readonly kept?: { readonly label: string; readonly value: string };
+};
+
+const stoppedActions: readonly StoppedAction[] = [
+  {
+    name: 'a leave request',
+    prepare: async (page) => {
+      await signIn(page, backend);
+      await page.getByRole('button', { name: 'Apply Leave', exact: true }).click();
+      await page.getByRole('button', { name: '18 Mar 2026', exact: true }).click();
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      await page.getByLabel('Note to approver').fill('Family visit');
+    },
+    control: (page) => page.getByRole('button', { name: 'Request Leave' }),
+    message: 'Could not reach the server.',
+  },
+  {
+    name: 'cancelling a leave request',
+    prepare: async (page) => {
+      await signIn(page, backend);
+      await tab(page, 'Leave').click();
+    },
+    control: (page) => page.getByRole('button', { name: 'Cancel leave 22 Mar · 1d' }),
+    message: 'Could not reach the server.',
+  },
+  {
+    name: 'a punch fix',
+    prepare: async (page) => {
+      await signIn(page, backend);
+      await tab(page, 'Attendance').click();
+      await page.getByRole('button', { name: 'Request a fix' }).click();
+      await page.getByRole('button', { name: 'Day', exact: true }).click();
+      await page.getByTestId('react-native-paper-dates-day-2026-2-2').click();
+      await page.getByTestId('react-native-paper-dates-save').click();
+      await field(page, 'Clocked in at').fill('09:40');
+      await field(page, 'Clocked out at').fill('18:15');
+      await field(page, 'What happened').fill('Kiosk froze');
+    },
+    control: (page) => page.getByRole('button', { name: 'Send request' }),
+    message: null,
+    kept: { label: 'What happened', value: 'Kiosk froze' },
+  },
+  {
+    name: 'new contact details',
+    prepare: async (page) => {
+      await signIn(page, backend);
+      await tab(page, 'Profile').click();
+      await page.getByRole('button', { name: 'Edit contact details' }).click();
+      await field(page, 'Phone').fill('+91 90000 22222');
+    },
+    control: (page) => page.getByRole('button', { name: 'Save', exact: true }),
+    message: 'Could not reach the server.',
+    kept: { label: 'Phone', value: '+91 90000 22222' },
+  },
+  {
+    name: 'a password reset e-mail',
+    prepare: async (page) => {
+      await openApp(page, backend);
+      await page.getByRole('button', { name: 'Forgot your password?' }).click();
+      await field(page, 'Employee ID or email').fill('ORV-2026-001');
+    },
+    control: (page) => page.getByRole('button', { name: 'Send reset link' }),
+    message: 'Could not reach the server.',
+  },
+];
+
+for (const action of stoppedActions) {
+  test(`with the backend stopped, ${action.name} ends and its button works again`, async ({
+    page,
+  }) => {
+    await action.prepare(page);
+    await stopBackend();
+    const failed = page.waitForEvent('requestfailed');
+    await action.control(page).click();
+    await failed;
+    if (action.message !== null) await expect(shown(page, action.message)).toBeVisible();
+    await expect(action.control(page)).toBeEnabled();
+    if (action.kept !== undefined) {
+      await expect(field(page, action.kept.label)).toHaveValue(action.kept.value);
+    }
+  });
+}
+
 // Its own backend: the build published here would otherwise be offered in the other tests.
 test.describe('a backend that answers after 15 seconds', () => {
   const slowBackend = startBackend();
