@@ -48,7 +48,8 @@ test('a temporary password leads to choosing one, then into the shell', async ({
 
   await field(page, 'New password').fill('short');
   await page.getByRole('button', { name: 'Save password' }).click();
-  await expect(page.getByText(/12 characters/).last()).toBeVisible();
+  // The refusal itself, not the rule's note above the button, which is always shown.
+  await expect(page.getByRole('alert')).toHaveText(/12 characters/);
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
 
   await field(page, 'New password').fill(newPassword);
