@@ -257,9 +257,14 @@ for (const screen of appScreens) {
   });
 }
 
-test('the update dialog is accessible', async ({ page }) => {
-  await backend.admin('publish-build', '99', '9.9.0', '--notes', 'Faster payslips.');
-  await signIn(page, backend);
-  await expect(shown(page, 'Update available (v9.9.0)')).toBeVisible();
-  await expectAccessible(page, 'update dialog');
+// Its own backend: once published, the build would be offered in every later sign-in.
+test.describe('with a newer build published', () => {
+  const published = startBackend();
+
+  test('the update dialog is accessible', async ({ page }) => {
+    await published.admin('publish-build', '99', '9.9.0', '--notes', 'Faster payslips.');
+    await signIn(page, published);
+    await expect(shown(page, 'Update available (v9.9.0)')).toBeVisible();
+    await expectAccessible(page, 'update dialog');
+  });
 });
