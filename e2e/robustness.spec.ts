@@ -164,6 +164,16 @@ test('with the backend stopped, refresh says "Could not refresh." and keeps ever
   }
 });
 
+test('with the backend stopped, "Sign out" still returns to an empty sign-in card', async ({
+  page,
+}) => {
+  await signIn(page, backend);
+  await stopBackend();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByText('Staff sign in')).toBeVisible();
+  await expect(field(page, 'Employee ID')).toHaveValue('');
+});
+
 test('with the session ended at the backend, refresh returns to sign-in', async ({ page }) => {
   await signIn(page, backend);
   await backend.admin('end-sessions', 'ORV-2026-001');
@@ -284,10 +294,12 @@ for (const action of stoppedActions) {
 }
 
 // Its own backend: the build published here would otherwise be offered in the other tests.
-test.describe('a backend that answers after 15 seconds', () => {
+test.describe('a slow backend', () => {
   const slowBackend = startBackend();
 
-  test('"Signing in…" until the reply, and no update offered', async ({ page }) => {
+  test('answering after 15 seconds: "Signing in…" until the reply, and no update offered', async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     await slowBackend.admin('publish-build', '99', '9.9.0', '--notes', 'Faster payslips.');
     const proxy = await startSlowProxy(
@@ -328,6 +340,38 @@ test.describe('a backend that answers after 15 seconds', () => {
     const direct = await page.context().newPage();
     await signIn(direct, slowBackend);
     await expect(shown(direct, 'Update available (v9.9.0)')).toBeVisible();
+  });
+
+  test('a refresh and an update check that end after "Sign out" leave the sign-in card alone', async ({
+    page,
+  }) => {
+    await slowBackend.admin('publish-build', '99', '9.9.0');
+    const proxy = await startSlowProxy(
+      slowBackend,
+      ['/api/me/today', '/static/app-version.json'],
+      4_000,
+    );
+    try {
+      await openApp(page, { ...slowBackend, url: proxy.url });
+      await pressSignIn(page);
+      await expect(tab(page, 'Home')).toBeVisible({ timeout: 20_000 });
+      // The shell has just asked for the manifest; the refresh waits on its today read.
+      const lateReplies = Promise.all([
+        proxy.answered('/static/app-version.json'),
+        proxy.answered('/api/me/today'),
+      ]);
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      await page.getByRole('button', { name: 'Sign out' }).click();
+      await expect(page.getByText('Staff sign in')).toBeVisible();
+      await lateReplies;
+      await page.waitForTimeout(1_000);
+      await expect(page.getByText('Staff sign in')).toBeVisible();
+      await expect(tab(page, 'Home')).toHaveCount(0);
+      await expect(page.getByText(/Update available|Could not refresh\./)).toHaveCount(0);
+      await expect(field(page, 'Password')).toHaveValue('');
+    } finally {
+      await proxy.close();
+    }
   });
 });
 
