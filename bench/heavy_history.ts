@@ -3,7 +3,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 
 import type { Browser } from '@playwright/test';
 
@@ -11,6 +10,7 @@ import { startServer } from '../server/app';
 import { openDb, type Db } from '../server/db';
 import { seedDemo } from '../server/seed';
 import { launchChromium } from './chromium';
+import { timePressUntilShown } from './page_timing';
 
 const RUNS = 3;
 const NOW = new Date(2026, 2, 31, 19, 0); // the month's last day, after work: a full month's log
@@ -88,20 +88,19 @@ async function timeSession(browser: Browser, url: string, who: { emp_code: strin
     await page
       .getByLabel('Password', { exact: true })
       .fill(process.env.TALLYO_DEMO_PASSWORD ?? 'Tallyo-Demo-2026');
-    let start = performance.now();
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByText(who.name).first().waitFor({ timeout: 60_000 });
-    const times: Record<string, number> = { 'sign-in to Home': performance.now() - start };
-    for (const { tab, marker } of TABS) {
-      start = performance.now();
-      await page.getByRole('tab', { name: tab }).click();
-      await page.getByText(marker, { exact: true }).first().waitFor({ state: 'visible' });
-      times[`${tab} tab`] = performance.now() - start;
+    const tab = (name: string) => page.getByRole('tab', { name });
+    const times: Record<string, number> = {
+      'sign-in to Home': await timePressUntilShown(
+        page,
+        page.getByRole('button', { name: 'Sign in' }),
+        who.name,
+      ),
+    };
+    for (const { tab: name, marker } of TABS) {
+      times[`${name} tab`] = await timePressUntilShown(page, tab(name), marker);
     }
-    start = performance.now();
-    await page.getByRole('tab', { name: 'Home' }).click();
-    await page.getByText(who.name).first().waitFor({ state: 'visible' });
-    times['Home tab'] = performance.now() - start;
+    times['Home tab'] = await timePressUntilShown(page, tab('Home'), who.name);
+    await page.waitForLoadState('networkidle');
     return times;
   } finally {
     await context.close();

@@ -1,7 +1,6 @@
 // Sign-in in the web build, in Chromium, from the "Sign in" press to the Home tab shown,
 // over HTTP/1.1 and over HTTP/2 with TLS, with a fixed delay on every backend reply.
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 
 import type { Browser } from '@playwright/test';
 
@@ -9,6 +8,7 @@ import { startServer } from '../server/app';
 import { DEMO_SIGN_INS } from '../server/seed';
 import { launchChromium } from './chromium';
 import { startH2Proxy } from './h2_proxy';
+import { timePressUntilShown } from './page_timing';
 
 const RUNS = 3;
 
@@ -32,12 +32,14 @@ export async function timeSignIn(
     await page.goto(url);
     await page.getByLabel('Employee ID').fill(sign.emp_code);
     await page.getByLabel('Password', { exact: true }).fill(sign.password);
-    const button = page.getByRole('button', { name: 'Sign in' });
-    await button.waitFor();
-    const start = performance.now();
-    await button.click();
-    await page.getByText(sign.name).first().waitFor({ timeout: 60_000 });
-    return performance.now() - start;
+    const ms = await timePressUntilShown(
+      page,
+      page.getByRole('button', { name: 'Sign in' }),
+      sign.name,
+    );
+    // Let the update check finish before the backend goes away.
+    await page.waitForLoadState('networkidle');
+    return ms;
   } finally {
     await context.close();
   }

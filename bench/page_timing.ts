@@ -1,0 +1,32 @@
+// Times, inside the page, from the next press to the first DOM change after which an element
+// showing exactly the given text is visible: the browser harness's own latency stays out.
+import type { Locator, Page } from '@playwright/test';
+
+// Plain text so that no build step rewrites it before it runs in the page.
+const ARM = `(wanted) => {
+  function shown() {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.nodeValue === wanted && node.parentElement.checkVisibility({ visibilityProperty: true })) return true;
+    }
+    return false;
+  }
+  window.__tallyoShown = new Promise((resolve) => {
+    document.addEventListener('pointerdown', () => {
+      const start = performance.now();
+      const observer = new MutationObserver(() => {
+        if (!shown()) return;
+        observer.disconnect();
+        resolve(performance.now() - start);
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    }, { once: true, capture: true });
+  });
+}`;
+
+export async function timePressUntilShown(page: Page, press: Locator, text: string) {
+  await press.waitFor();
+  await page.evaluate(`(${ARM})(${JSON.stringify(text)})`);
+  await press.click();
+  return (await page.evaluate('window.__tallyoShown')) as number;
+}
