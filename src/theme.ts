@@ -1,9 +1,3 @@
-import {
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
 import type { TextStyle } from 'react-native';
 import { MD3LightTheme, type MD3Theme, type MD3TypescaleKey } from 'react-native-paper';
 
@@ -49,53 +43,44 @@ function toFontWeight(weight: TextStyle['fontWeight']): FontWeight {
   return text in interFamilies ? (text as FontWeight) : '400';
 }
 
-const SEED = 0xffa96e73;
-
-/** Material 3 roles as Paper names them, from the library's dynamic colours. */
-const ROLES = [
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'outline',
-  'outlineVariant',
-  'inverseSurface',
-  'inversePrimary',
-  'shadow',
-  'scrim',
-] as const;
-
 /**
- * The light Material 3 scheme from the seed (tonal spot, standard contrast), with primary,
- * surface and page background pinned to the palette.
+ * The light Material 3 scheme from the seed 0xFFA96E73 (tonal spot, standard contrast, as
+ * material-color-utilities derives it), with primary and surface pinned to the palette.
+ * Kept as values, checked against the library by the theme's test: the library would add about
+ * 100 KiB to every bundle for a computation whose result never changes.
  */
 function seedColors(): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
-  const derived = Object.fromEntries(
-    ROLES.map((role) => [role, hexFromArgb(MaterialDynamicColors[role].getArgb(scheme))]),
-  ) as Record<(typeof ROLES)[number], string>;
   return {
     ...MD3LightTheme.colors,
-    ...derived,
-    inverseOnSurface: hexFromArgb(MaterialDynamicColors.inverseOnSurface.getArgb(scheme)),
     primary: palette.brand,
     onPrimary: palette.onBrand,
+    primaryContainer: '#FFDADB',
+    onPrimaryContainer: '#72333A',
+    secondary: '#765658',
+    onSecondary: '#FFFFFF',
+    secondaryContainer: '#FFDADB',
+    onSecondaryContainer: '#5C3F41',
+    tertiary: '#775930',
+    onTertiary: '#FFFFFF',
+    tertiaryContainer: '#FFDDB5',
+    onTertiaryContainer: '#5D421B',
+    error: '#BA1A1A',
+    onError: '#FFFFFF',
+    errorContainer: '#FFDAD6',
+    onErrorContainer: '#93000A',
     background: palette.page,
     onBackground: palette.text,
     surface: palette.surface,
     onSurface: palette.text,
+    surfaceVariant: '#F4DDDE',
+    onSurfaceVariant: '#524344',
+    outline: '#857374',
+    outlineVariant: '#D7C1C2',
+    inverseSurface: '#382E2E',
+    inverseOnSurface: '#FFEDED',
+    inversePrimary: '#FFB2B8',
+    shadow: '#000000',
+    scrim: '#000000',
     elevation: {
       level0: 'transparent',
       level1: palette.surface,
