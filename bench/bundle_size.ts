@@ -45,9 +45,10 @@ export function runBundleSize() {
   printShares('web', web.map, webLines);
 
   const android = exportBundle('android');
-  // Hermes bytecode maps offsets as columns of one line.
+  // Hermes bytecode maps function offsets as columns of one line; its string and other tables
+  // after the last function belong to no source, so that line is not filled to its end.
   const androidBytes = statSync(android.bundle).size;
-  printShares('android', android.map, [androidBytes]);
+  printShares('android', android.map, []);
 
   console.log(
     `web JavaScript: ${kib(Buffer.byteLength(webText))} raw, ${kib(gzipSync(webText).length)} gzip`,

@@ -36,7 +36,8 @@ export function packageOf(source: string): string {
 
 /**
  * Bytes (generated columns) per package. Each mapping covers the generated text up to the
- * next mapping on its line; the rest of a line goes to its last mapping.
+ * next mapping on its line; the rest of a line goes to its last mapping when the line's length is
+ * given, and to nothing otherwise.
  */
 export function sharesByPackage(mapFile: string, bundleLineLengths: readonly number[]) {
   const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
@@ -52,7 +53,7 @@ export function sharesByPackage(mapFile: string, bundleLineLengths: readonly num
       if (fields.length >= 4) source += fields[1];
       marks.push({ column, source: fields.length >= 4 ? source : -1 });
     }
-    const lineLength = bundleLineLengths[lineIndex] ?? marks.at(-1)?.column ?? 0;
+    const lineLength = bundleLineLengths[lineIndex] ?? 0;
     marks.forEach((mark, i) => {
       const end = i + 1 < marks.length ? marks[i + 1].column : Math.max(lineLength, mark.column);
       const name = mark.source < 0 ? 'unmapped' : packageOf(map.sources[mark.source] ?? '');
