@@ -33,11 +33,11 @@ test('the pay tab shows the estimate and payslips, and "PDF" saves the payslip',
   await signIn(page, backend);
   await tab(page, 'My Pay').click();
   await expect(page.getByText('Pay this cycle')).toBeVisible();
-  await expect(page.getByText('₹27428.57')).toBeVisible();
+  await expect(page.getByText('₹29142.86')).toBeVisible();
   await expect(page.getByText('26 Feb – 25 Mar · paid March 2026')).toBeVisible();
   for (const [label, value] of [
-    ['Days earned', '16'],
-    ['Loss of pay', '3'],
+    ['Days earned', '17'],
+    ['Loss of pay', '2'],
     ['Per day', '₹1714'],
   ]) {
     const figure = page.getByText(label, { exact: true }).locator('..');
