@@ -2,6 +2,7 @@
  * Short English forms of days, times of day and day counts, whatever the phone's language.
  * Nothing here imports React Native or Expo: node scripts use this module too.
  */
+import { sameDay } from './days';
 import { type Num, numberText } from './records';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -19,11 +20,7 @@ export function niceDate(day: Date): string {
 
 /** 5 Mar, or 5 Mar – 7 Mar when the range ends on another day. */
 export function niceDateRange(start: Date, end: Date): string {
-  const sameDay =
-    start.getFullYear() === end.getFullYear() &&
-    start.getMonth() === end.getMonth() &&
-    start.getDate() === end.getDate();
-  return sameDay ? niceDate(start) : `${niceDate(start)} – ${niceDate(end)}`;
+  return sameDay(start, end) ? niceDate(start) : `${niceDate(start)} – ${niceDate(end)}`;
 }
 
 /** 5 Mar 2024. */

@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, IconButton, Text } from 'react-native-paper';
 
+import { dayNumber } from '../data/days';
 import { dayWord, niceDate, niceDateYear } from '../data/formatting';
 import { Repo } from '../data/repository';
 import type { RootNavigation } from '../navigation';
@@ -63,11 +64,6 @@ export type DayRange = {
 
 /** How a calendar cell is drawn. */
 export type CellLook = 'single' | 'start' | 'end' | 'between' | 'past' | 'plain';
-
-function dayNumber(day: Date): number {
-  // Whole days since the epoch, immune to daylight-saving shifts of local midnight.
-  return Math.round(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()) / 86_400_000);
-}
 
 function firstOfMonth(day: Date, monthOffset = 0): Date {
   return new Date(day.getFullYear(), day.getMonth() + monthOffset, 1);

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { sameDay } from '../data/days';
 import type { DayLog, TodayInfo } from '../data/records';
 import { Repo } from '../data/repository';
 import { fmt12, niceDate, niceDateYear } from '../data/formatting';
@@ -48,14 +49,6 @@ const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Frida
 /** Tuesday, 5 Mar 2026 */
 function longDate(day: Date): string {
   return `${weekdays[day.getDay()]}, ${niceDateYear(day)}`;
-}
-
-function sameDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
 }
 
 function shiftText(today: TodayInfo): string {

@@ -4,16 +4,13 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { dayNumber } from '../data/days';
 import { dayWord, niceDateRange } from '../data/formatting';
 import type { LeaveRequest } from '../data/records';
 import { Repo } from '../data/repository';
 import type { RootNavigation } from '../navigation';
 import { appBar, palette, typeface } from '../theme';
 import { Badge2, ReqDivider, requestBadge } from '../widgets/common';
-
-function dayNumber(day: Date): number {
-  return Math.round(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()) / 86_400_000);
-}
 
 /** Approved or pending requests (exact text) that end today or later, earliest start first. */
 export function _upcomingLeaves(
