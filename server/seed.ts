@@ -55,6 +55,41 @@ export function passwordIsDefault(): boolean {
 
 const WEEK = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri'];
 
+interface PolicySeed {
+  readonly name: string;
+  readonly shiftStart: string;
+  readonly shiftEnd: string;
+  readonly graceMin: number;
+  readonly fullDayHours: number;
+  readonly halfDayHours: number;
+  readonly leavePerMonth: number;
+  readonly days: readonly string[];
+}
+
+/** The two policies, by id. */
+const POLICIES: Readonly<Record<number, PolicySeed>> = {
+  1: {
+    name: 'General',
+    shiftStart: '10:00',
+    shiftEnd: '18:00',
+    graceMin: 15,
+    fullDayHours: 8,
+    halfDayHours: 4,
+    leavePerMonth: 1.5,
+    days: WEEK,
+  },
+  2: {
+    name: 'Studio',
+    shiftStart: '09:30',
+    shiftEnd: '18:30',
+    graceMin: 10,
+    fullDayHours: 8.5,
+    halfDayHours: 4.5,
+    leavePerMonth: 1,
+    days: [...WEEK, 'Sat'],
+  },
+};
+
 interface PersonSeed {
   readonly code: string;
   readonly name: string;
@@ -201,8 +236,19 @@ export async function seedDemo(db: Db, now: Date): Promise<void> {
       `INSERT INTO policies (id, name, shift_start, shift_end, grace_min, full_day_hours,
         half_day_hours, leave_per_month, working_days) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    policy.run(1, 'General', '10:00', '18:00', 15, 8, 4, 1.5, WEEK.join(','));
-    policy.run(2, 'Studio', '09:30', '18:30', 10, 8.5, 4.5, 1, [...WEEK, 'Sat'].join(','));
+    for (const [id, p] of Object.entries(POLICIES)) {
+      policy.run(
+        Number(id),
+        p.name,
+        p.shiftStart,
+        p.shiftEnd,
+        p.graceMin,
+        p.fullDayHours,
+        p.halfDayHours,
+        p.leavePerMonth,
+        p.days.join(','),
+      );
+    }
 
     const employee = db.prepare(
       `INSERT INTO employees (emp_code, name, email, emp_type_label, branch_name, batch, joined_on,
@@ -235,10 +281,13 @@ export async function seedDemo(db: Db, now: Date): Promise<void> {
     const [meera, arjun, kavya] = ids;
 
     const holiday = db.prepare('INSERT INTO holidays (day, name) VALUES (?, ?)');
-    holiday.run(pastHoliday, 'Founders Day');
-    holiday.run(addDays(today, 11), 'Spring Festival');
-    holiday.run(addDays(today, 45), 'Harvest Festival');
-    holiday.run(addDays(today, 120), 'Independence Day');
+    const holidays: [Day, string][] = [
+      [pastHoliday, 'Founders Day'],
+      [addDays(today, 11), 'Spring Festival'],
+      [addDays(today, 45), 'Harvest Festival'],
+      [addDays(today, 120), 'Independence Day'],
+    ];
+    for (const [day, name] of holidays) holiday.run(day, name);
 
     const leave = db.prepare(
       `INSERT INTO leave_requests (emp_id, start_day, end_day, portion, reason, status, admin_note,
@@ -333,8 +382,7 @@ export async function seedDemo(db: Db, now: Date): Promise<void> {
     const historyStart = addMonths(cycleOf(today).start, -3);
     people.forEach((p, i) => {
       const id = ids[i];
-      const days = p.policy === 2 ? [...WEEK, 'Sat'] : WEEK;
-      const [shiftStart, shiftEnd] = p.policy === 2 ? ['09:30', '18:30'] : ['10:00', '18:00'];
+      const { days, shiftStart, shiftEnd } = POLICIES[p.policy];
       for (let d = historyStart; d < today; d = addDays(d, 1)) {
         if (d < p.joined || !days.includes(weekdayName(d)) || d === pastHoliday) continue;
         if (id === meera && special.has(d)) {
@@ -362,66 +410,52 @@ export async function seedDemo(db: Db, now: Date): Promise<void> {
       `INSERT INTO punch_fixes (emp_id, day, in_time, out_time, reason, status, created_at, decided_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    fix.run(
-      meera,
-      back[7],
-      '10:00',
-      '18:20',
-      'Forgot to clock out',
-      'approved',
-      at(back[6]),
-      at(back[5]),
-    );
-    fix.run(
-      meera,
-      back[10],
-      '10:00',
-      '18:30',
-      'Was at the client office in the morning',
-      'rejected',
-      at(back[9]),
-      at(back[8]),
-    );
-    fix.run(
-      meera,
-      back[1],
-      '09:55',
-      '18:10',
-      'Kiosk was off at closing',
-      'pending',
-      at(back[0]),
-      null,
-    );
+    // Each fix is asked for the working day after the one it mends, and decided the day after that.
+    const fixes: [number, string, string, string, string][] = [
+      [7, '10:00', '18:20', 'Forgot to clock out', 'approved'],
+      [10, '10:00', '18:30', 'Was at the client office in the morning', 'rejected'],
+      [1, '09:55', '18:10', 'Kiosk was off at closing', 'pending'],
+    ];
+    for (const [k, inTime, outTime, reason, status] of fixes) {
+      const decided = status === 'pending' ? null : at(back[k - 2]);
+      fix.run(meera, back[k], inTime, outTime, reason, status, at(back[k - 1]), decided);
+    }
 
     const shift = db.prepare(
       'INSERT INTO shift_changes (emp_id, day, start_time, end_time, note) VALUES (?, ?, ?, ?, ?)',
     );
-    shift.run(meera, addDays(today, 2), '10:00', '19:00', 'Release support');
-    shift.run(meera, addDays(today, 5), '12:00', '20:00', '');
-    shift.run(kavya, today, '11:00', '19:30', 'Late shift');
+    const shifts: [number, Day, string, string, string][] = [
+      [meera, addDays(today, 2), '10:00', '19:00', 'Release support'],
+      [meera, addDays(today, 5), '12:00', '20:00', ''],
+      [kavya, today, '11:00', '19:30', 'Late shift'],
+    ];
+    for (const row of shifts) shift.run(...row);
 
     const monday = addDays(today, 1 - weekday(today));
     const meeting = db.prepare(
       `INSERT INTO meetings (day, start_time, end_time, title, location, link) VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    meeting.run(
-      monday,
-      '09:30',
-      '10:00',
-      'Monday stand-up',
-      'Room Kaveri',
-      'https://meet.orvane.example/standup',
-    );
-    meeting.run(addDays(monday, 2), '11:00', '11:30', 'One-to-one with your manager', '', '');
-    meeting.run(
-      today,
-      '15:00',
-      '16:00',
-      'Design review',
-      'Online',
-      'https://meet.orvane.example/design-review',
-    );
-    meeting.run(addDays(monday, 4), '', '', 'Quarterly town hall', 'Auditorium', '');
+    const meetings: [Day, string, string, string, string, string][] = [
+      [
+        monday,
+        '09:30',
+        '10:00',
+        'Monday stand-up',
+        'Room Kaveri',
+        'https://meet.orvane.example/standup',
+      ],
+      [addDays(monday, 2), '11:00', '11:30', 'One-to-one with your manager', '', ''],
+      [
+        today,
+        '15:00',
+        '16:00',
+        'Design review',
+        'Online',
+        'https://meet.orvane.example/design-review',
+      ],
+      [addDays(monday, 4), '', '', 'Quarterly town hall', 'Auditorium', ''],
+    ];
+    for (const row of meetings) meeting.run(...row);
 
     const minutesAgo = (m: number) => new Date(now.getTime() - m * 60_000);
     const notices: [number | null, string, string, string, number][] = [
