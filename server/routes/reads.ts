@@ -48,6 +48,12 @@ export function nextBirthday(birthday: Day, from: Day): Day {
 
 export function registerReadRoutes(app: FastifyInstance, ctx: Ctx): void {
   const me = (request: FastifyRequest): Employee => requireSession(ctx, request).employee;
+  /** The signed-in employee with the clock read once, today and their policy. */
+  const mine = (request: FastifyRequest) => {
+    const e = me(request);
+    const now = ctx.now();
+    return { e, now, today: localDay(now), policy: policyOf(ctx.db, e) };
+  };
 
   app.get('/api/me/profile', async (request) => {
     const e = me(request);
@@ -66,10 +72,7 @@ export function registerReadRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/me/today', async (request) => {
-    const e = me(request);
-    const now = ctx.now();
-    const today = localDay(now);
-    const policy = policyOf(ctx.db, e);
+    const { e, now, today, policy } = mine(request);
     const book = new AttendanceBook(ctx.db, e, policy, now, today, today);
     const shift = book.shiftOn(today);
     const rec = book.record(today);
@@ -94,10 +97,8 @@ export function registerReadRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/me/month', async (request) => {
-    const e = me(request);
-    const now = ctx.now();
-    const today = localDay(now);
-    const book = new AttendanceBook(ctx.db, e, policyOf(ctx.db, e), now, monthStart(today), today);
+    const { e, now, today, policy } = mine(request);
+    const book = new AttendanceBook(ctx.db, e, policy, now, monthStart(today), today);
     const records = book.records();
     const count = (pred: (r: DayRecord) => boolean) => records.filter(pred).length;
     const minutes = records.reduce((sum, r) => sum + r.workedMin, 0);
@@ -115,8 +116,8 @@ export function registerReadRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/me/leave', async (request) => {
-    const e = me(request);
-    const b = balanceOf(ctx.db, e, policyOf(ctx.db, e), localDay(ctx.now()));
+    const { e, today, policy } = mine(request);
+    const b = balanceOf(ctx.db, e, policy, today);
     const rows = ctx.db
       .prepare('SELECT * FROM leave_requests WHERE emp_id = ? ORDER BY start_day DESC, id DESC')
       .all(e.id) as LeaveRow[];
@@ -136,10 +137,7 @@ export function registerReadRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/me/extras', async (request) => {
-    const e = me(request);
-    const now = ctx.now();
-    const today = localDay(now);
-    const policy = policyOf(ctx.db, e);
+    const { e, now, today, policy } = mine(request);
     const todayShift = new AttendanceBook(ctx.db, e, policy, now, today, today).shiftOn(today);
     const pay = payFor(ctx.db, e, policy, now, cycleOf(today), today);
     const shifts = ctx.db
@@ -204,9 +202,7 @@ export function registerReadRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/me/payslips', async (request) => {
-    const e = me(request);
-    const now = ctx.now();
-    const policy = policyOf(ctx.db, e);
+    const { e, now, policy } = mine(request);
     const issued = ctx.db
       .prepare('SELECT cycle_start FROM payslips WHERE emp_id = ? ORDER BY cycle_start DESC')
       .all(e.id) as { cycle_start: Day }[];
