@@ -13,10 +13,10 @@ import { useMounted } from '../util/use_mounted';
 import { useMessageBar } from '../widgets/message_bar';
 import {
   Badge2,
+  DividedRows,
   FilledButton,
   OutlinedButton,
   PanelCard,
-  ReqDivider,
   requestBadge,
   StatTile,
   StatusPill,
@@ -102,10 +102,6 @@ function LogRow({ day }: { readonly day: DayLog }) {
   );
 }
 
-function withDividers(rows: readonly React.ReactElement[]): React.ReactNode[] {
-  return rows.flatMap((row, i) => (i === 0 ? [row] : [<ReqDivider key={`divider-${i}`} />, row]));
-}
-
 function AttendanceTabView() {
   const repo = Repo.I;
   const mounted = useMounted();
@@ -172,7 +168,7 @@ function AttendanceTabView() {
           Kiosk missed you, or you forgot to clock out? Ask for the day to be corrected - your admin
           approves it.
         </Text>
-        {withDividers(repo.punchFixes.map((fix, i) => <FixEntry key={`fix-${i}`} fix={fix} />))}
+        <DividedRows items={repo.punchFixes}>{(fix) => <FixEntry fix={fix} />}</DividedRows>
         <View style={styles.gap} />
         {formOpen ? (
           <View>
@@ -202,7 +198,7 @@ function AttendanceTabView() {
         )}
       </PanelCard>
       <PanelCard title="Attendance log">
-        {withDividers(repo.days.map((d, i) => <LogRow key={`day-${i}`} day={d} />))}
+        <DividedRows items={repo.days}>{(d) => <LogRow day={d} />}</DividedRows>
       </PanelCard>
       {bounds === null ? null : (
         <DatePickerModal

@@ -14,7 +14,7 @@ import { palette, typeface } from '../theme';
 import { openLink } from '../util/files';
 import { useRepoVersion } from '../util/repo_version';
 import { useMounted } from '../util/use_mounted';
-import { LabeledValue, PanelCard, ReqDivider, StatusPill } from '../widgets/common';
+import { DividedRows, LabeledValue, PanelCard, StatusPill } from '../widgets/common';
 
 const seenKey = 'inboxSeen';
 const inProgressColor = '#B7791F';
@@ -247,9 +247,8 @@ export function HomeTab() {
             <Text style={styles.muted}>Nothing scheduled this week.</Text>
           ) : (
             <View style={styles.list}>
-              {repo.meetings.map((meeting, i) => (
-                <React.Fragment key={i}>
-                  {i > 0 ? <ReqDivider /> : null}
+              <DividedRows items={repo.meetings}>
+                {(meeting) => (
                   <View style={styles.listRow}>
                     <View style={styles.dayCol}>
                       <Text style={styles.bold}>{niceDate(meeting.day)}</Text>
@@ -274,8 +273,8 @@ export function HomeTab() {
                       ) : null}
                     </View>
                   </View>
-                </React.Fragment>
-              ))}
+                )}
+              </DividedRows>
             </View>
           )}
         </PanelCard>
@@ -288,9 +287,8 @@ export function HomeTab() {
               <Text style={styles.bold}>Inbox</Text>
               {anyNew ? <Dot color={newDotColor} label="New notices" /> : null}
             </View>
-            {repo.inbox.map((item, i) => (
-              <React.Fragment key={i}>
-                {i > 0 ? <ReqDivider /> : null}
+            <DividedRows items={repo.inbox}>
+              {(item) => (
                 <View style={styles.notice}>
                   <View style={styles.inline}>
                     <Text style={[styles.bold, { color: noticeColor(item.kind) }]}>
@@ -303,19 +301,18 @@ export function HomeTab() {
                   <Text style={styles.muted}>{item.body}</Text>
                   <Text style={styles.faint}>{item.when}</Text>
                 </View>
-              </React.Fragment>
-            ))}
+              )}
+            </DividedRows>
           </View>
         </PanelCard>
       ) : null}
 
       <PanelCard title="Upcoming">
         <View style={styles.list}>
-          {sortedUpcoming(repo.upcoming).map((item, i) => {
-            const kind = upcomingKinds[item.kind] ?? holidayKind;
-            return (
-              <React.Fragment key={i}>
-                {i > 0 ? <ReqDivider /> : null}
+          <DividedRows items={sortedUpcoming(repo.upcoming)}>
+            {(item) => {
+              const kind = upcomingKinds[item.kind] ?? holidayKind;
+              return (
                 <View style={styles.listRow}>
                   <View style={styles.dayCol}>
                     <Text style={styles.bold}>{niceDate(item.day)}</Text>
@@ -326,9 +323,9 @@ export function HomeTab() {
                     <Text>{item.label}</Text>
                   </View>
                 </View>
-              </React.Fragment>
-            );
-          })}
+              );
+            }}
+          </DividedRows>
         </View>
       </PanelCard>
     </ScrollView>

@@ -16,7 +16,7 @@ import type { LeaveRequest } from '../data/records';
 import { Repo } from '../data/repository';
 import type { RootNavigation, RootStackParamList } from '../navigation';
 import { appBar, palette, typeface } from '../theme';
-import { Badge2, ReqDivider, requestBadge } from '../widgets/common';
+import { Badge2, DividedRows, ReqDivider, requestBadge } from '../widgets/common';
 
 const _accent = palette.brand;
 const _tabIdle = '#6B7280';
@@ -174,12 +174,7 @@ export function LeaveBalancesScreen() {
       {requests.length === 0 ? (
         <Text style={styles.historyEmpty}>No leave requests yet.</Text>
       ) : (
-        requests.map((r, i) => (
-          <React.Fragment key={`${r.id}-${i}`}>
-            {i > 0 ? <ReqDivider /> : null}
-            {_historyRow(r)}
-          </React.Fragment>
-        ))
+        <DividedRows items={requests}>{_historyRow}</DividedRows>
       )}
     </ScrollView>
   );

@@ -13,7 +13,7 @@ import { openBackendFile } from '../util/files';
 import { useRepoVersion } from '../util/repo_version';
 import { useMounted } from '../util/use_mounted';
 import { useMessageBar } from '../widgets/message_bar';
-import { OutlinedButton, PanelCard, ReqDivider } from '../widgets/common';
+import { DividedRows, OutlinedButton, PanelCard } from '../widgets/common';
 
 const _filters = ['all', 'pending', 'approved', 'rejected', 'cancelled'] as const;
 type LeaveFilter = (typeof _filters)[number];
@@ -155,12 +155,7 @@ export function LeaveTab() {
         {shown.length === 0 ? (
           <Text style={styles.empty}>Nothing matches this filter.</Text>
         ) : (
-          shown.map((r, i) => (
-            <React.Fragment key={`${r.id}-${i}`}>
-              {i > 0 ? <ReqDivider /> : null}
-              {_requestRow(r)}
-            </React.Fragment>
-          ))
+          <DividedRows items={shown}>{_requestRow}</DividedRows>
         )}
         <Button
           mode="text"

@@ -10,7 +10,7 @@ import { openBackendFile } from '../util/files';
 import { useRepoVersion } from '../util/repo_version';
 import { useMounted } from '../util/use_mounted';
 import { useMessageBar } from '../widgets/message_bar';
-import { LabeledValue, PanelCard, ReqDivider } from '../widgets/common';
+import { DividedRows, LabeledValue, PanelCard } from '../widgets/common';
 
 // Plain JavaScript number forms: no grouping and no locale, whatever the phone is set to.
 
@@ -124,12 +124,9 @@ function PayTabView() {
         {payslips.length === 0 ? (
           <Text style={styles.muted}>Payslips appear here after your first cycle closes.</Text>
         ) : (
-          payslips.map((slip, index) => (
-            <React.Fragment key={`${PayTab._iso(slip.cycle_start)}-${index}`}>
-              {index > 0 ? <ReqDivider /> : null}
-              <_PayslipRow slip={slip} onDownload={download} />
-            </React.Fragment>
-          ))
+          <DividedRows items={payslips}>
+            {(slip) => <_PayslipRow slip={slip} onDownload={download} />}
+          </DividedRows>
         )}
       </PanelCard>
     </ScrollView>

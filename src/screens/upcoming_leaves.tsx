@@ -10,7 +10,7 @@ import type { LeaveRequest } from '../data/records';
 import { Repo } from '../data/repository';
 import type { RootNavigation } from '../navigation';
 import { appBar, palette, typeface } from '../theme';
-import { Badge2, ReqDivider, requestBadge } from '../widgets/common';
+import { Badge2, DividedRows, requestBadge } from '../widgets/common';
 
 /** Approved or pending requests (exact text) that end today or later, earliest start first. */
 export function _upcomingLeaves(
@@ -51,9 +51,8 @@ export function UpcomingLeavesScreen() {
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
-          {rows.map((r, i) => (
-            <React.Fragment key={`${r.id}-${i}`}>
-              {i > 0 && <ReqDivider />}
+          <DividedRows items={rows}>
+            {(r) => (
               <View style={styles.row}>
                 <View style={styles.rowText}>
                   <Text style={styles.dates}>{niceDateRange(r.start_day, r.end_day)}</Text>
@@ -61,8 +60,8 @@ export function UpcomingLeavesScreen() {
                 </View>
                 <Badge2 {...requestBadge(r.status)} />
               </View>
-            </React.Fragment>
-          ))}
+            )}
+          </DividedRows>
         </ScrollView>
       )}
     </View>

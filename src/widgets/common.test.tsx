@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { palette } from '../theme';
-import { PanelCard, StatusPill } from './common';
+import { DividedRows, PanelCard, ReqDivider, StatusPill } from './common';
 
 test.each([
   ['Full Day', '#1F9D61'],
@@ -38,4 +38,16 @@ test('a card without title or tap action shows only its content and no button', 
   );
   expect(screen.getByText('Body')).toBeTruthy();
   expect(screen.queryByRole('button')).toBeNull();
+});
+
+test.each([
+  [[], 0],
+  [['a'], 0],
+  [['a', 'b', 'c'], 2],
+])('rows %j get %i dividers, none before the first', (items, dividers) => {
+  const { UNSAFE_queryAllByType } = render(
+    <DividedRows items={items}>{(item) => <Text>{item}</Text>}</DividedRows>,
+  );
+  expect(UNSAFE_queryAllByType(ReqDivider)).toHaveLength(dividers);
+  expect(screen.queryAllByText(/^[abc]$/).map((t) => t.props.children)).toEqual(items);
 });

@@ -180,6 +180,22 @@ export function ReqDivider() {
   return <View style={styles.divider} />;
 }
 
+/** One row per item, a `ReqDivider` between neighbours and none before the first. */
+export function DividedRows<T>({
+  items,
+  children,
+}: {
+  readonly items: readonly T[];
+  readonly children: (item: T, index: number) => React.ReactNode;
+}) {
+  return items.map((item, i) => (
+    <React.Fragment key={i}>
+      {i > 0 ? <ReqDivider /> : null}
+      {children(item, i)}
+    </React.Fragment>
+  ));
+}
+
 type ThemedButtonProps = Omit<ButtonProps, 'mode' | 'children' | 'buttonColor' | 'textColor'> & {
   readonly label: string;
   /** Full width of the parent (the default), or only as wide as the label. */
