@@ -37,10 +37,7 @@ function fromUtc(d: Date): Day {
 }
 
 export function isDay(text: string): boolean {
-  const m = DAY_RE.exec(text);
-  if (!m) return false;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return fromUtc(d) === text;
+  return DAY_RE.test(text) && fromUtc(utc(text)) === text;
 }
 
 export function isTime(text: string): boolean {

@@ -59,6 +59,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const failuresByAccount = new Limiter(LOGIN_FAILURES_PER_ACCOUNT, LOGIN_FAILURE_WINDOW_MS);
   const failuresByAddress = new Limiter(LOGIN_FAILURES_PER_ADDRESS, LOGIN_FAILURE_WINDOW_MS);
   const resetsByAddress = new Limiter(RESET_REQUESTS_PER_ADDRESS, RESET_REQUEST_WINDOW_MS);
+  /** Counts a reset request from an address, refused once the address has asked too often. */
+  const countReset = (address: string): void => {
+    if (resetsByAddress.blocked(address)) throw new Refusal(429, TOO_MANY_RESETS);
+    resetsByAddress.hit(address);
+  };
 
   app.post('/api/employee/login', async (request, reply) => {
     const form = formOf(request);
@@ -110,9 +115,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/employee/forgot', async (request) => {
     const form = formOf(request);
-    const address = request.ip;
-    if (resetsByAddress.blocked(address)) throw new Refusal(429, TOO_MANY_RESETS);
-    resetsByAddress.hit(address);
+    countReset(request.ip);
     const identifier = field(form, 'identifier').trim();
     const employee = identifier === '' ? null : findAccount(ctx, identifier);
     if (employee && employee.email !== '') {
@@ -144,9 +147,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/employee/reset', async (request, reply) => {
     const form = formOf(request);
-    const address = request.ip;
-    if (resetsByAddress.blocked(address)) throw new Refusal(429, TOO_MANY_RESETS);
-    resetsByAddress.hit(address);
+    countReset(request.ip);
     const token = field(form, 'token').trim();
     const password = field(form, 'new_password');
     const now = ctx.now();
