@@ -18,3 +18,25 @@ export type HttpReply = {
 export type HttpClient = {
   send(request: HttpRequest): Promise<HttpReply>;
 };
+
+/** The platform's fetch with the given credentials mode; `headersFor` may drop what it must not send. */
+export function fetchClient(
+  credentials: RequestCredentials,
+  headersFor: (headers: HttpRequest['headers']) => HttpRequest['headers'] = (headers) => headers,
+): HttpClient {
+  return {
+    async send(request: HttpRequest): Promise<HttpReply> {
+      const response = await fetch(request.url, {
+        method: request.method,
+        headers: headersFor(request.headers),
+        body: request.body,
+        credentials,
+      });
+      return {
+        status: response.status,
+        header: (name) => response.headers.get(name),
+        bytes: async () => new Uint8Array(await response.arrayBuffer()),
+      };
+    },
+  };
+}
