@@ -76,6 +76,13 @@ export function employeeByCode(db: Db, code: string): Employee | null {
   );
 }
 
+/** An employee's leave requests, latest start first. */
+export function leaveRequestsOf(db: Db, empId: number): LeaveRow[] {
+  return db
+    .prepare('SELECT * FROM leave_requests WHERE emp_id = ? ORDER BY start_day DESC, id DESC')
+    .all(empId) as LeaveRow[];
+}
+
 export function policyOf(db: Db, emp: Employee): Policy {
   const row = db.prepare('SELECT * FROM policies WHERE id = ?').get(emp.policy_id) as Omit<
     Policy,

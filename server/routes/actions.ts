@@ -11,9 +11,13 @@ function isPhoto(bytes: Buffer): boolean {
   return bytes.subarray(0, JPEG.length).equals(JPEG) || bytes.subarray(0, PNG.length).equals(PNG);
 }
 
+function lengthProblem(label: string, value: string, max: number): string | null {
+  return [...value].length > max ? `${label} is too long (${max} characters at most).` : null;
+}
+
 function tooLong(label: string, value: string, max: number): void {
-  if ([...value].length > max)
-    throw new Refusal(400, `${label} is too long (${max} characters at most).`);
+  const problem = lengthProblem(label, value, max);
+  if (problem) throw new Refusal(400, problem);
 }
 
 /** The first day a punch fix may be asked for: the 1st of the month two months back. */
@@ -27,9 +31,8 @@ function fixProblem(form: Form, today: Day): string | null {
   const outTime = field(form, 'out_time').trim();
   if (!isDay(day)) return 'Pick the day.';
   if (day > today) return 'That day has not happened yet.';
-  if (day < firstFixDay(today)) {
-    return `Punch fixes go back to ${longDay(firstFixDay(today))} at most.`;
-  }
+  const first = firstFixDay(today);
+  if (day < first) return `Punch fixes go back to ${longDay(first)} at most.`;
   if ((inTime !== '' && !isTime(inTime)) || (outTime !== '' && !isTime(outTime))) {
     return 'Write the times as HH:MM, for example 09:30.';
   }
@@ -37,10 +40,7 @@ function fixProblem(form: Form, today: Day): string | null {
   if (inTime !== '' && outTime !== '' && outTime <= inTime) {
     return 'The clock-out time must be after the clock-in time.';
   }
-  if ([...field(form, 'reason')].length > LIMITS.fixReason) {
-    return `What happened is too long (${LIMITS.fixReason} characters at most).`;
-  }
-  return null;
+  return lengthProblem('What happened', field(form, 'reason'), LIMITS.fixReason);
 }
 
 async function photoOf(request: FastifyRequest): Promise<Buffer> {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { csvText } from '../csv';
 import { isDay } from '../dates';
-import { leaveDays, policyOf, type LeaveRow } from '../model';
+import { leaveDays, leaveRequestsOf, policyOf } from '../model';
 import { cycleOf, payFor } from '../pay';
 import { payslipPdf } from '../pdf';
 import { Refusal, requireSession, type Ctx } from './http';
@@ -15,9 +15,7 @@ interface BuildRow {
 export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/me/leave.csv', async (request, reply) => {
     const { employee } = requireSession(ctx, request);
-    const rows = ctx.db
-      .prepare('SELECT * FROM leave_requests WHERE emp_id = ? ORDER BY start_day DESC, id DESC')
-      .all(employee.id) as LeaveRow[];
+    const rows = leaveRequestsOf(ctx.db, employee.id);
     const body = csvText([
       ['start_day', 'end_day', 'portion', 'days', 'status', 'reason', 'requested_at'],
       ...rows.map((r) => [

@@ -15,7 +15,7 @@ import {
 } from '../dates';
 import { real } from '../json';
 import { balanceOf } from '../leave';
-import { leaveDays, policyOf, type Employee, type FixRow, type LeaveRow } from '../model';
+import { leaveDays, leaveRequestsOf, policyOf, type Employee, type FixRow } from '../model';
 import { noticeWhen, noticeTs, type NoticeRow } from '../notices';
 import { cycleOf, payFor, type PayFigures } from '../pay';
 import { requireSession, type Ctx } from './http';
@@ -118,9 +118,7 @@ export function registerReadRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/me/leave', async (request) => {
     const { e, today, policy } = mine(request);
     const b = balanceOf(ctx.db, e, policy, today);
-    const rows = ctx.db
-      .prepare('SELECT * FROM leave_requests WHERE emp_id = ? ORDER BY start_day DESC, id DESC')
-      .all(e.id) as LeaveRow[];
+    const rows = leaveRequestsOf(ctx.db, e.id);
     return {
       balance: { balance: real(b.balance), taken: real(b.taken), accrued: real(b.accrued) },
       requests: rows.map((r) => ({
