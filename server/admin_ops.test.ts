@@ -2,10 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import * as ops from './admin_ops';
-import { demoServer, type TestServer } from './testing';
+import { demoServer, KAVYA, MEERA, type TestServer } from './testing';
 
-const MEERA = 'ORV-2026-001';
-const KAVYA = 'ORV-2026-003';
 const NOW = new Date('2026-03-16T11:00:00');
 
 let s: TestServer;

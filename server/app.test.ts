@@ -1,8 +1,4 @@
-import { demoServer, PASSWORD, type TestServer } from './testing';
-
-const MEERA = 'ORV-2026-001';
-const ARJUN = 'ORV-2026-002';
-const KAVYA = 'ORV-2026-003';
+import { ARJUN, demoServer, KAVYA, MEERA, PASSWORD, type TestServer } from './testing';
 
 let s: TestServer;
 let meera: string;

@@ -8,6 +8,11 @@ import { DEMO_SIGN_INS } from './seed';
 export const DEMO_NOW = '2026-03-16T10:30:00';
 export const PASSWORD = DEMO_SIGN_INS[0].password;
 
+/** The demo accounts the tests sign in as. */
+export const MEERA = 'ORV-2026-001';
+export const ARJUN = 'ORV-2026-002';
+export const KAVYA = 'ORV-2026-003';
+
 export interface Reply {
   readonly statusCode: number;
   readonly headers: Headers;
