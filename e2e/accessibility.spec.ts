@@ -1,14 +1,11 @@
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { demoPassword } from '../server/config';
-import { expect, openApp, signIn, startBackend, test, type Page } from './fixtures';
+import { expect, openApp, type Page, shown, signIn, startBackend, tab, test } from './fixtures';
 
 const backend = startBackend();
 
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 // Roles a screen reader announces as something to operate.
 const controlRoles =

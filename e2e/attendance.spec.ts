@@ -1,4 +1,4 @@
-import { expect, signIn, startBackend, test } from './fixtures';
+import { expect, shown, signIn, startBackend, test } from './fixtures';
 
 const backend = startBackend();
 
@@ -6,7 +6,6 @@ test('a punch fix raised from the today page: sent, refused again for the same d
   page,
 }) => {
   await signIn(page, backend);
-  const shown = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
   await page.getByRole('button', { name: "Today's shift and attendance" }).click();
   await page.getByRole('button', { name: 'Raise Request' }).click();
@@ -30,8 +29,8 @@ test('a punch fix raised from the today page: sent, refused again for the same d
   await page.getByLabel('What happened', { exact: true }).fill('Kiosk froze at closing');
   await page.getByRole('button', { name: 'Send request' }).click();
 
-  await expect(shown('Punch fix requested.')).toBeVisible();
-  const entry = shown('2 Mar · 09:40–18:15').locator('..').locator('..');
+  await expect(shown(page, 'Punch fix requested.')).toBeVisible();
+  const entry = shown(page, '2 Mar · 09:40–18:15').locator('..').locator('..');
   await expect(entry.getByText('APPROVAL PENDING', { exact: true })).toBeVisible();
   await expect(entry.getByText('Kiosk froze at closing', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Send request' })).toHaveCount(0);
@@ -43,7 +42,7 @@ test('a punch fix raised from the today page: sent, refused again for the same d
   await expect(page.getByRole('button', { name: 'Day 2026-03-02' })).toBeVisible();
   await expect(page.getByLabel('What happened', { exact: true })).toHaveValue('');
   await page.getByRole('button', { name: 'Send request' }).click();
-  await expect(shown('A fix for that day is already waiting for your admin.')).toBeVisible();
+  await expect(shown(page, 'A fix for that day is already waiting for your admin.')).toBeVisible();
   await page.screenshot({ path: '/tmp/attendance-refused.png' });
 
   await backend.admin('decide-fix', 'ORV-2026-001', '2026-03-02', 'approved');

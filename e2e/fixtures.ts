@@ -170,3 +170,13 @@ export async function signIn(
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 }
+
+/** Text shown exactly so and visible: hidden tabs stay mounted, so their texts exist too. */
+export const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+/** A bottom-bar tab of the shell. */
+export const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+/** A text field by its exact label. */
+export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });

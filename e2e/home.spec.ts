@@ -1,4 +1,4 @@
-import { expect, signIn, startBackend, test } from './fixtures';
+import { expect, shown, signIn, startBackend, test } from './fixtures';
 
 const backend = startBackend();
 
@@ -6,41 +6,40 @@ test('home tab, today and logs pages, and a new notice after the next sign-in', 
   page,
 }) => {
   await signIn(page, backend);
-  const shown = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
-  await expect(shown('Meera Iyer')).toBeVisible();
-  await expect(shown('10:22 AM').first()).toBeVisible();
-  await expect(shown('Today')).toBeVisible();
-  await expect(shown('Upcoming')).toBeVisible();
+  await expect(shown(page, 'Meera Iyer')).toBeVisible();
+  await expect(shown(page, '10:22 AM').first()).toBeVisible();
+  await expect(shown(page, 'Today')).toBeVisible();
+  await expect(shown(page, 'Upcoming')).toBeVisible();
   // First sign-in in this browser: every notice counts as new.
   await expect(page.getByLabel('New notices')).toBeVisible();
   await page.screenshot({ path: '/tmp/home-top.png' });
 
   await page.getByRole('button', { name: "Today's shift and attendance" }).click();
-  await expect(shown('Attendance - Today')).toBeVisible();
-  await expect(shown('LATE')).toBeVisible();
-  await expect(shown('MISSING')).toBeVisible();
+  await expect(shown(page, 'Attendance - Today')).toBeVisible();
+  await expect(shown(page, 'LATE')).toBeVisible();
+  await expect(shown(page, 'MISSING')).toBeVisible();
   await page.screenshot({ path: '/tmp/today.png' });
 
   await page.getByLabel('Logs and shifts').click();
-  await expect(shown('This month')).toBeVisible();
+  await expect(shown(page, 'This month')).toBeVisible();
   await page.screenshot({ path: '/tmp/logs.png' });
 
   await page.getByLabel('Back').filter({ visible: true }).click();
-  await expect(shown('Attendance - Today')).toBeVisible();
+  await expect(shown(page, 'Attendance - Today')).toBeVisible();
   await page.getByLabel('Back').filter({ visible: true }).click();
-  await expect(shown('Meera Iyer')).toBeVisible();
+  await expect(shown(page, 'Meera Iyer')).toBeVisible();
 
   await page.getByRole('button', { name: 'Sign out' }).click();
   await backend.admin('notice', 'Payday moved', 'Salaries arrive on the 28th this month.');
   await signIn(page, backend);
 
-  await expect(shown('Payday moved')).toBeVisible();
+  await expect(shown(page, 'Payday moved')).toBeVisible();
   await expect(page.getByLabel('New notices')).toBeVisible();
   await expect(page.getByTestId('new-Payday moved')).toBeVisible();
   // Notices seen at the previous sign-in are no longer marked.
   await expect(page.getByLabel('New', { exact: true })).toHaveCount(1);
-  await shown('Payday moved').scrollIntoViewIfNeeded();
+  await shown(page, 'Payday moved').scrollIntoViewIfNeeded();
   await page.screenshot({ path: '/tmp/home-inbox.png' });
 });
 
@@ -48,8 +47,7 @@ test('Raise Request closes the today page and opens the fix form on the attendan
   page,
 }) => {
   await signIn(page, backend);
-  const shown = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-  await shown('Upcoming').scrollIntoViewIfNeeded();
+  await shown(page, 'Upcoming').scrollIntoViewIfNeeded();
   await page.screenshot({ path: '/tmp/home-bottom.png' });
 
   await page.getByRole('button', { name: "Today's shift and attendance" }).click();
@@ -59,5 +57,5 @@ test('Raise Request closes the today page and opens the fix form on the attendan
     'true',
   );
   await expect(page.getByRole('button', { name: 'Send request' })).toBeVisible();
-  await expect(shown('Attendance - Today')).toHaveCount(0);
+  await expect(shown(page, 'Attendance - Today')).toHaveCount(0);
 });

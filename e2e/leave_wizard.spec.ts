@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, startBackend, test } from './fixtures';
+import { expect, shown, signIn, startBackend, test } from './fixtures';
 
 // The clock is Monday 16 March 2026. The demo employee has a pending day on the 22nd and an
 // approved leave from 30 March to 1 April.
 const backend = startBackend();
 
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
 const dayCell = (page: Page, label: string) =>
   page.getByRole('button', { name: label, exact: true });
 

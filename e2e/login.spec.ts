@@ -1,13 +1,11 @@
 import { demoPassword } from '../server/config';
-import { expect, openApp, signIn, startBackend, test, type Page } from './fixtures';
+import { expect, field, openApp, signIn, startBackend, test } from './fixtures';
 
 const backend = startBackend();
 
 const red = 'rgb(217, 45, 32)';
 const green = 'rgb(31, 157, 97)';
 const newPassword = 'Kite-Harbour-2026!';
-
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 test('empty fields are refused before anything is sent', async ({ page }) => {
   await openApp(page, backend);

@@ -3,11 +3,9 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { demoPassword } from '../server/config';
-import { expect, openApp, signIn, startBackend, test } from './fixtures';
+import { expect, openApp, signIn, startBackend, tab, test } from './fixtures';
 
 const backend = startBackend();
-
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 /** A small real photo drawn by the browser itself. */
 async function drawnPhoto(page: Page): Promise<Buffer> {

@@ -4,14 +4,20 @@ import type { AddressInfo } from 'node:net';
 import type { Locator } from '@playwright/test';
 
 import { demoPassword } from '../server/config';
-import { expect, openApp, signIn, startBackend, test, type Backend, type Page } from './fixtures';
+import {
+  type Backend,
+  expect,
+  field,
+  openApp,
+  type Page,
+  shown,
+  signIn,
+  startBackend,
+  tab,
+  test,
+} from './fixtures';
 
 const backend = startBackend();
-
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 // Tests that stop the backend start it again afterwards, for the next test.
 let stopped = false;

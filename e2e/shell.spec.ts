@@ -1,8 +1,6 @@
-import { expect, signIn, startBackend, test, type Page } from './fixtures';
+import { expect, type Page, signIn, startBackend, tab, test } from './fixtures';
 
 const backend = startBackend();
-
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 const manifestAnswered = (page: Page) =>
   page.waitForResponse((r) => r.url().includes('/static/app-version.json'));
