@@ -42,10 +42,15 @@ export function fmt12(time: string): string {
   return `${String(clock).padStart(2, '0')}:${pieces[1]} ${hour < 12n ? 'AM' : 'PM'}`;
 }
 
+/** A count of days: 2.0 is written 2, 0.5 stays 0.5. */
+export function dayCount(n: number | Num): string {
+  const value = typeof n === 'number' ? n : n.value;
+  const whole = Number.isFinite(value) && value === Math.round(value);
+  return whole ? BigInt(value).toString() : numberText(value);
+}
+
 /** 1 day, 2 days, 0.5 days: a whole count is written without its decimal point. */
 export function dayWord(n: number | Num): string {
   const value = typeof n === 'number' ? n : n.value;
-  const whole = Number.isFinite(value) && value === Math.round(value);
-  const text = whole ? BigInt(value).toString() : numberText(value);
-  return `${text} day${value === 1 ? '' : 's'}`;
+  return `${dayCount(n)} day${value === 1 ? '' : 's'}`;
 }

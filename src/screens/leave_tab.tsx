@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
 import { UnauthorizedException } from '../api/api_client';
-import { niceDateRange } from '../data/formatting';
+import { dayCount, niceDateRange } from '../data/formatting';
 import { numberText, type LeaveRequest } from '../data/records';
 import { Repo } from '../data/repository';
 import { pushAndWait, type RootNavigation } from '../navigation';
@@ -21,11 +21,6 @@ type LeaveFilter = (typeof _filters)[number];
 const _accent = palette.brand;
 const _accentFill = '#F7EDE6';
 
-/** A whole count without a decimal point, any other as its real text (0.5). */
-function _dayCount(days: number): string {
-  return Number.isInteger(days) ? String(days + 0) : numberText(days);
-}
-
 function _rowLine(r: LeaveRequest): string {
   const half =
     r.portion === 'first_half'
@@ -33,7 +28,7 @@ function _rowLine(r: LeaveRequest): string {
       : r.portion === 'second_half'
         ? ' · second half'
         : '';
-  return `${niceDateRange(r.start_day, r.end_day)}${half} · ${_dayCount(r.days)}d`;
+  return `${niceDateRange(r.start_day, r.end_day)}${half} · ${dayCount(r.days)}d`;
 }
 
 function _statusColor(status: string): string {
