@@ -1,14 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
 import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
 
 import type { DayLog, PunchFix } from '../data/records';
 import { MonthTotals } from '../data/records';
 import { Repo } from '../data/repository';
-import { buildTheme } from '../theme';
-import { MessageBarHost } from '../widgets/message_bar';
 import { AttendanceTab } from './attendance_tab';
+import { AppProviders } from './test_support';
 
 // The picker is the platform's; what matters is what the tab asks of it and does with its answer.
 const mockPicker = jest.fn((_props: DatePickerModalSingleProps) => null);
@@ -53,11 +51,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function Frame({ tab = true }: { readonly tab?: boolean }) {
-  return (
-    <PaperProvider theme={buildTheme()}>
-      <MessageBarHost>{tab ? <AttendanceTab /> : null}</MessageBarHost>
-    </PaperProvider>
-  );
+  return <AppProviders>{tab ? <AttendanceTab /> : null}</AppProviders>;
 }
 
 const renderTab = () => render(<Frame />);

@@ -1,71 +1,45 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import type { InboxItem, Meeting, TodayInfo, UpcomingItem } from '../data/records';
+import type { InboxItem, Meeting, UpcomingItem } from '../data/records';
 import { Repo } from '../data/repository';
 import type { RootStackParamList } from '../navigation';
-import { buildTheme } from '../theme';
 import { openLink } from '../util/files';
-import { MessageBarHost } from '../widgets/message_bar';
 import { HomeTab } from './home_tab';
+import { renderRoutes, settle, todayInfo } from './test_support';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('../util/files', () => ({ openLink: jest.fn(() => Promise.resolve()) }));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
 function Page({ title }: { readonly title: string }) {
   return <Text>{title}</Text>;
 }
+const TodayPage = () => <Page title="today page" />;
+const WizardPage = () => <Page title="wizard page" />;
+const BalancesPage = () => <Page title="balances page" />;
+const UpcomingPage = () => <Page title="upcoming page" />;
 
 function renderHome() {
-  return render(
-    <PaperProvider theme={buildTheme()}>
-      <MessageBarHost>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator>
-            <Stack.Screen name="Shell" component={HomeTab} />
-            <Stack.Screen name="TodayAttendance">{() => <Page title="today page" />}</Stack.Screen>
-            <Stack.Screen name="LeaveWizard">{() => <Page title="wizard page" />}</Stack.Screen>
-            <Stack.Screen name="LeaveBalances">{() => <Page title="balances page" />}</Stack.Screen>
-            <Stack.Screen name="UpcomingLeaves">
-              {() => <Page title="upcoming page" />}
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </MessageBarHost>
-    </PaperProvider>,
+  return renderRoutes(
+    {
+      Shell: HomeTab,
+      TodayAttendance: TodayPage,
+      LeaveWizard: WizardPage,
+      LeaveBalances: BalancesPage,
+      UpcomingLeaves: UpcomingPage,
+    },
+    { navigationRef: navigation, headerShown: true },
   );
 }
 
-/** Lets the preference read and the navigation settle. */
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
-const baseToday: TodayInfo = {
-  date: new Date(2026, 2, 5),
-  status: 'Full Day',
-  currently_in: false,
-  late: false,
-  late_by_min: 0,
-  first_in: '09:58',
-  last_out: '18:05',
-  worked_hm: '5h 12m',
-  shift_start: '10:00',
-  shift_end: '18:00',
-  full_day_hours: 8,
-};
+const baseToday = todayInfo({ date: new Date(2026, 2, 5), worked_hm: '5h 12m' });
 
 const notice = (title: string, ts: string, kind = 'info'): InboxItem => ({
   title,

@@ -1,35 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import type { LeaveBalance, LeaveRequest } from '../data/records';
 import { Repo } from '../data/repository';
-import type { RootStackParamList } from '../navigation';
-import { buildTheme } from '../theme';
 import { LeaveBalancesScreen, LeaveTypeDetailScreen } from './leave_balances';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { leaveRequest as request, renderRoutes, settle } from './test_support';
 
 /** The balances screen, or with `paid` given only the detail screen for that type. */
 async function renderBalances(paid?: boolean) {
-  const rendered = render(
-    <PaperProvider theme={buildTheme()}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          {paid === undefined ? (
-            <Stack.Screen name="LeaveBalances" component={LeaveBalancesScreen} />
-          ) : null}
-          <Stack.Screen
-            name="LeaveTypeDetail"
-            component={LeaveTypeDetailScreen}
-            initialParams={paid === undefined ? undefined : { paid }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
+  const rendered = renderRoutes(
+    paid === undefined
+      ? { LeaveBalances: LeaveBalancesScreen, LeaveTypeDetail: LeaveTypeDetailScreen }
+      : { LeaveTypeDetail: { component: LeaveTypeDetailScreen, initialParams: { paid } } },
   );
   // Icons finish loading their font after the first render.
   await settle();
@@ -45,24 +27,7 @@ function backgroundOf(text: string): unknown {
   return undefined;
 }
 
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
 const mar = (day: number) => new Date(2026, 2, day);
-
-const request = (over: Partial<LeaveRequest>): LeaveRequest => ({
-  id: 1,
-  start_day: mar(5),
-  end_day: mar(5),
-  days: 1,
-  reason: '[Casual Leave] Family function',
-  portion: 'full',
-  status: 'approved',
-  ...over,
-});
 
 function setLeave(balance: LeaveBalance, requests: readonly LeaveRequest[] = []) {
   Repo.I.balance = balance;

@@ -1,24 +1,19 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useNavigation } from '@react-navigation/native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { UnauthorizedException } from '../api/api_client';
 import type { LeaveBalance, LeaveRequest } from '../data/records';
 import { Repo } from '../data/repository';
-import type { RootNavigation, RootStackParamList } from '../navigation';
-import { buildTheme } from '../theme';
+import type { RootNavigation } from '../navigation';
 import { openBackendFile } from '../util/files';
 import { RepoVersionContext } from '../util/repo_version';
-import { MessageBarHost } from '../widgets/message_bar';
 import { LeaveTab } from './leave_tab';
+import { leaveRequest as request, routesElement, settle } from './test_support';
 
 jest.mock('../util/files', () => ({ openBackendFile: jest.fn() }));
 const download = jest.mocked(openBackendFile);
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Stands in for the wizard: "Close" returns to the tab, optionally after a change. */
 let onWizardClose: () => void = () => {};
@@ -39,18 +34,9 @@ function FakeWizard() {
 /** `version` stands for the shell's refresh count. */
 function app(version = 0) {
   return (
-    <PaperProvider theme={buildTheme()}>
-      <MessageBarHost>
-        <RepoVersionContext.Provider value={version}>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Shell" component={LeaveTab} />
-              <Stack.Screen name="LeaveWizard" component={FakeWizard} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </RepoVersionContext.Provider>
-      </MessageBarHost>
-    </PaperProvider>
+    <RepoVersionContext.Provider value={version}>
+      {routesElement({ Shell: LeaveTab, LeaveWizard: FakeWizard })}
+    </RepoVersionContext.Provider>
   );
 }
 
@@ -58,24 +44,7 @@ function renderTab() {
   return render(app());
 }
 
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
 const mar = (day: number) => new Date(2026, 2, day);
-
-const request = (over: Partial<LeaveRequest>): LeaveRequest => ({
-  id: 1,
-  start_day: mar(5),
-  end_day: mar(5),
-  days: 1,
-  reason: '[Casual Leave] Family function',
-  portion: 'full',
-  status: 'approved',
-  ...over,
-});
 
 function setLeave(requests: readonly LeaveRequest[], balance?: LeaveBalance) {
   Repo.I.leaveRequests = requests;

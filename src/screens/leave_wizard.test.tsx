@@ -1,19 +1,10 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  useNavigation,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createNavigationContainerRef, useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Repo } from '../data/repository';
 import type { RootNavigation, RootStackParamList } from '../navigation';
-import { buildTheme } from '../theme';
-import { MessageBarHost } from '../widgets/message_bar';
 import {
   LeaveWizardScreen,
   _addTeammate,
@@ -26,6 +17,7 @@ import {
   _sentRange,
   type DayRange,
 } from './leave_wizard';
+import { renderRoutes, settle } from './test_support';
 
 const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
 const mar = (day: number) => d(2026, 3, day);
@@ -145,15 +137,7 @@ test.each([
 
 // ---- the screen ----
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const navRef = createNavigationContainerRef<RootStackParamList>();
-
-/** Lets the icon font load and the navigation settle. */
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 function Beneath() {
   const navigation = useNavigation<RootNavigation>();
@@ -165,25 +149,7 @@ function Beneath() {
 }
 
 async function renderWizard() {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={buildTheme()}>
-        <MessageBarHost>
-          <NavigationContainer ref={navRef}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Shell" component={Beneath} />
-              <Stack.Screen name="LeaveWizard" component={LeaveWizardScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </MessageBarHost>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderRoutes({ Shell: Beneath, LeaveWizard: LeaveWizardScreen }, { navigationRef: navRef });
   fireEvent.press(screen.getByText('Open wizard'));
   await settle();
 }

@@ -1,33 +1,19 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { LoginStatus, type LoginResult } from '../data/records';
 import { Repo } from '../data/repository';
-import type { RootStackParamList } from '../navigation';
-import { buildTheme, palette } from '../theme';
+import { palette } from '../theme';
 import { LoginScreen, _resetToken } from './login';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { renderRoutes } from './test_support';
 
 function ShellStandIn() {
   return <Text>Shell shown</Text>;
 }
 
 function renderLogin() {
-  render(
-    <PaperProvider theme={buildTheme()}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Login" component={LoginScreen} />
-          <Stack.Screen name="Shell" component={ShellStandIn} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
-  );
+  renderRoutes({ Login: LoginScreen, Shell: ShellStandIn });
 }
 
 /** A promise the test settles by hand, to look at the screen while an operation runs. */

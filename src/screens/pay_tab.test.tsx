@@ -1,13 +1,11 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import type { PayEstimate, Payslip } from '../data/records';
 import { Repo } from '../data/repository';
-import { buildTheme } from '../theme';
 import { openBackendFile } from '../util/files';
-import { MessageBarHost } from '../widgets/message_bar';
 import { PayTab } from './pay_tab';
+import { renderWithProviders } from './test_support';
 
 jest.mock('../util/files', () => ({ openBackendFile: jest.fn(), openLink: jest.fn() }));
 const download = jest.mocked(openBackendFile);
@@ -34,13 +32,7 @@ const slip = (fields: Partial<Payslip> = {}): Payslip => ({
 
 function show(pay: PayEstimate | null, payslips: readonly Payslip[]) {
   Object.assign(Repo.I, { pay, payslips });
-  render(
-    <PaperProvider theme={buildTheme()}>
-      <MessageBarHost>
-        <PayTab />
-      </MessageBarHost>
-    </PaperProvider>,
-  );
+  renderWithProviders(<PayTab />);
 }
 
 beforeEach(() => download.mockReset());

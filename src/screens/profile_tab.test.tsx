@@ -1,14 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { Num, type Employee, type PolicyRules } from '../data/records';
 import { Repo } from '../data/repository';
-import { buildTheme, palette } from '../theme';
+import { palette } from '../theme';
 import { takeFacePhoto } from '../util/camera';
 import { RepoVersionContext } from '../util/repo_version';
 import { ProfRow } from '../widgets/common';
 import { ProfileTab } from './profile_tab';
+import { renderWithProviders } from './test_support';
 
 jest.mock('../util/camera', () => ({ takeFacePhoto: jest.fn() }));
 const camera = jest.mocked(takeFacePhoto);
@@ -66,11 +66,7 @@ function show(setup: Setup = {}) {
     employee: employee(),
     ...setup,
   });
-  return render(
-    <PaperProvider theme={buildTheme()}>
-      <ProfileTab />
-    </PaperProvider>,
-  );
+  return renderWithProviders(<ProfileTab />);
 }
 
 /** The label and value of every row on the tab, rules and details alike. */
@@ -178,12 +174,10 @@ describe('my face', () => {
       return <RepoVersionContext.Provider value={version}>{children}</RepoVersionContext.Provider>;
     }
     Object.assign(Repo.I, { enrolled: false, enrolmentPending: true, employee: employee() });
-    render(
-      <PaperProvider theme={buildTheme()}>
-        <Shell>
-          <ProfileTab />
-        </Shell>
-      </PaperProvider>,
+    renderWithProviders(
+      <Shell>
+        <ProfileTab />
+      </Shell>,
     );
     Repo.I.enrolled = true;
     act(() => refreshed());

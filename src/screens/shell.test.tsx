@@ -1,19 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { UnauthorizedException } from '../api/api_client';
 import { Repo } from '../data/repository';
-import type { RootStackParamList } from '../navigation';
-import { buildTheme } from '../theme';
 import { openLink } from '../util/files';
 import { useRepoVersion } from '../util/repo_version';
 import { checkForUpdate, type UpdateInfo } from '../util/updates';
-import { MessageBarHost } from '../widgets/message_bar';
 import { ShellScreen } from './shell';
+import { renderRoutes } from './test_support';
 
 jest.mock('../util/updates', () => ({ checkForUpdate: jest.fn() }));
 jest.mock('../util/files', () => ({ openLink: jest.fn() }));
@@ -29,25 +24,13 @@ function MockTab({ label }: { readonly label: string }) {
 
 const check = jest.mocked(checkForUpdate);
 const link = jest.mocked(openLink);
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function LoginStandIn() {
   return <Text>Login shown</Text>;
 }
 
 function renderShell() {
-  render(
-    <PaperProvider theme={buildTheme()}>
-      <MessageBarHost>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Shell" component={ShellScreen} />
-            <Stack.Screen name="Login" component={LoginStandIn} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </MessageBarHost>
-    </PaperProvider>,
-  );
+  renderRoutes({ Shell: ShellScreen, Login: LoginStandIn });
 }
 
 const update = (info: Partial<UpdateInfo>): UpdateInfo => ({

@@ -1,50 +1,30 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import type { DayLog, TodayInfo } from '../data/records';
+import type { DayLog } from '../data/records';
 import { Repo } from '../data/repository';
 import type { RootStackParamList } from '../navigation';
-import { buildTheme } from '../theme';
-import { MessageBarHost } from '../widgets/message_bar';
 import { AttendanceTab } from './attendance_tab';
 import { ShellScreen } from './shell';
+import { renderRoutes, settle, todayInfo as today } from './test_support';
 import { LogsShiftsScreen, TodayAttendanceScreen } from './today_attendance';
 
 // The two global keys, without the shell and the attendance tab behind them.
 jest.mock('./shell', () => ({ ShellScreen: { stateKey: { current: null } } }));
 jest.mock('./attendance_tab', () => ({ AttendanceTab: { stateKey: { current: null } } }));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
 function Home() {
   return <Text>home page</Text>;
 }
 
-/** Lets the icon font load and the navigation settle. */
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
 async function renderAt(route: 'TodayAttendance' | 'LogsShifts') {
-  render(
-    <PaperProvider theme={buildTheme()}>
-      <MessageBarHost>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator initialRouteName={route}>
-            <Stack.Screen name="Shell" component={Home} />
-            <Stack.Screen name="TodayAttendance" component={TodayAttendanceScreen} />
-            <Stack.Screen name="LogsShifts" component={LogsShiftsScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </MessageBarHost>
-    </PaperProvider>,
+  renderRoutes(
+    { Shell: Home, TodayAttendance: TodayAttendanceScreen, LogsShifts: LogsShiftsScreen },
+    { initialRouteName: route, navigationRef: navigation, headerShown: true },
   );
   await settle();
 }
@@ -52,21 +32,6 @@ async function renderAt(route: 'TodayAttendance' | 'LogsShifts') {
 const green = '#15803D';
 const red = '#B91C1C';
 const dark = '#374151';
-
-const today = (over: Partial<TodayInfo> = {}): TodayInfo => ({
-  date: new Date(2026, 2, 16),
-  status: 'Full Day',
-  currently_in: false,
-  late: false,
-  late_by_min: 0,
-  first_in: '09:58',
-  last_out: '18:05',
-  worked_hm: '8h 7m',
-  shift_start: '10:00',
-  shift_end: '18:00',
-  full_day_hours: 8,
-  ...over,
-});
 
 const day = (over: Partial<DayLog> = {}): DayLog => ({
   date: new Date(2026, 2, 13),
@@ -153,15 +118,9 @@ describe('today screen', () => {
     shell.current = { goTo: (index: number) => calls.push(`goTo ${index}`) };
     attendance.current = { openFixForm: () => calls.push('openFixForm') };
     Repo.I.today = today();
-    render(
-      <PaperProvider theme={buildTheme()}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator>
-            <Stack.Screen name="Shell" component={Home} />
-            <Stack.Screen name="TodayAttendance" component={TodayAttendanceScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>,
+    renderRoutes(
+      { Shell: Home, TodayAttendance: TodayAttendanceScreen },
+      { navigationRef: navigation, headerShown: true },
     );
     await settle();
     act(() => navigation.navigate('TodayAttendance'));

@@ -1,16 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { screen } from '@testing-library/react-native';
 
 import type { LeaveRequest } from '../data/records';
 import { Repo } from '../data/repository';
-import type { RootStackParamList } from '../navigation';
-import { buildTheme } from '../theme';
 import { niceDateRange } from '../data/formatting';
 import { badgePalettes, requestBadge } from '../widgets/common';
+import { renderRoutes, settle } from './test_support';
 import { UpcomingLeavesScreen, _upcomingLeaves } from './upcoming_leaves';
 
 const d = (m: number, day: number) => new Date(2026, m - 1, day);
@@ -62,34 +56,10 @@ test.each([
   expect(requestBadge(status)).toEqual({ text, ...colours });
 });
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** Lets the icon font load and the navigation settle. */
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
 async function renderScreen(requests: readonly LeaveRequest[]) {
   jest.spyOn(Repo.I, 'todayDate').mockReturnValue(TODAY);
   Repo.I.leaveRequests = requests;
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={buildTheme()}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="UpcomingLeaves" component={UpcomingLeavesScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderRoutes({ UpcomingLeaves: UpcomingLeavesScreen });
   await settle();
 }
 

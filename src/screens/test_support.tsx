@@ -1,0 +1,125 @@
+// Shared setup for the screen tests: the app's providers around a screen or a stack of routes,
+// a way to let pending work settle, and record builders several suites use alike.
+import {
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { LeaveRequest, TodayInfo } from '../data/records';
+import type { RootStackParamList } from '../navigation';
+import { buildTheme } from '../theme';
+import { MessageBarHost } from '../widgets/message_bar';
+
+type RouteName = keyof RootStackParamList;
+
+/** A page of the stack: its component, or the component with the parameters it starts with. */
+export type Route<Name extends RouteName = RouteName> =
+  | React.ComponentType
+  | { readonly component: React.ComponentType; readonly initialParams?: RootStackParamList[Name] };
+
+/** The pages to register, in order; the first is shown unless `initialRouteName` says otherwise. */
+export type Routes = { readonly [Name in RouteName]?: Route<Name> };
+
+export type RouteOptions = {
+  readonly initialRouteName?: RouteName;
+  readonly navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
+  /** The stack's own header bar; off by default, as in the app. */
+  readonly headerShown?: boolean;
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** A phone-sized window without insets. */
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The providers the app puts around every page: safe area, theme and the one message bar. */
+export function AppProviders({ children }: { readonly children: React.ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={buildTheme()}>
+        <MessageBarHost>{children}</MessageBarHost>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders `ui` inside the app's providers, without navigation. */
+export function renderWithProviders(ui: React.ReactElement) {
+  return render(<AppProviders>{ui}</AppProviders>);
+}
+
+/** The element `renderRoutes` renders, for a test that rerenders it. */
+export function routesElement(routes: Routes, options: RouteOptions = {}) {
+  const screens = (Object.entries(routes) as [RouteName, Route][]).map(([name, route]) =>
+    'component' in route ? (
+      <Stack.Screen
+        key={name}
+        name={name}
+        component={route.component}
+        initialParams={route.initialParams}
+      />
+    ) : (
+      <Stack.Screen key={name} name={name} component={route} />
+    ),
+  );
+  return (
+    <AppProviders>
+      <NavigationContainer ref={options.navigationRef}>
+        <Stack.Navigator
+          initialRouteName={options.initialRouteName}
+          screenOptions={{ headerShown: options.headerShown ?? false }}
+        >
+          {screens}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>
+  );
+}
+
+/** Renders a navigation stack of `routes` inside the app's providers. */
+export function renderRoutes(routes: Routes, options: RouteOptions = {}) {
+  return render(routesElement(routes, options));
+}
+
+/** Lets pending promises and timers of zero delay run: icon fonts, stored preferences, navigation. */
+export async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** A one-day approved casual leave on 5 March 2026, with `over` applied. */
+export const leaveRequest = (over: Partial<LeaveRequest> = {}): LeaveRequest => ({
+  id: 1,
+  start_day: new Date(2026, 2, 5),
+  end_day: new Date(2026, 2, 5),
+  days: 1,
+  reason: '[Casual Leave] Family function',
+  portion: 'full',
+  status: 'approved',
+  ...over,
+});
+
+/** A full day on 16 March 2026 worked on time and clocked out, with `over` applied. */
+export const todayInfo = (over: Partial<TodayInfo> = {}): TodayInfo => ({
+  date: new Date(2026, 2, 16),
+  status: 'Full Day',
+  currently_in: false,
+  late: false,
+  late_by_min: 0,
+  first_in: '09:58',
+  last_out: '18:05',
+  worked_hm: '8h 7m',
+  shift_start: '10:00',
+  shift_end: '18:00',
+  full_day_hours: 8,
+  ...over,
+});
