@@ -8,9 +8,11 @@ import type { Browser } from '@playwright/test';
 
 import { startServer } from '../server/app';
 import { openDb, type Db } from '../server/db';
+import { demoPassword } from '../server/config';
 import { seedDemo } from '../server/seed';
 import { launchChromium } from './chromium';
-import { timePressUntilShown } from './page_timing';
+import { median } from './median';
+import { timePressUntilShown, timeSignInPress } from './page_timing';
 
 const RUNS = 3;
 const NOW = new Date(2026, 2, 31, 19, 0); // the month's last day, after work: a full month's log
@@ -83,18 +85,9 @@ async function timeSession(browser: Browser, url: string, who: { emp_code: strin
   await context.clock.setFixedTime(NOW);
   try {
     const page = await context.newPage();
-    await page.goto(url);
-    await page.getByLabel('Employee ID').fill(who.emp_code);
-    await page
-      .getByLabel('Password', { exact: true })
-      .fill(process.env.TALLYO_DEMO_PASSWORD ?? 'Tallyo-Demo-2026');
     const tab = (name: string) => page.getByRole('tab', { name });
     const times: Record<string, number> = {
-      'sign-in to Home': await timePressUntilShown(
-        page,
-        page.getByRole('button', { name: 'Sign in' }),
-        who.name,
-      ),
+      'sign-in to Home': await timeSignInPress(page, url, { ...who, password: demoPassword() }),
     };
     for (const { tab: name, marker } of TABS) {
       times[`${name} tab`] = await timePressUntilShown(page, tab(name), marker);
@@ -105,11 +98,6 @@ async function timeSession(browser: Browser, url: string, who: { emp_code: strin
   } finally {
     await context.close();
   }
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 export async function runHeavyHistory() {

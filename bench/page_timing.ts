@@ -30,3 +30,15 @@ export async function timePressUntilShown(page: Page, press: Locator, text: stri
   await press.click();
   return (await page.evaluate('window.__tallyoShown')) as number;
 }
+
+/** Opens the app, fills the sign-in card and times the press on "Sign in" until `name` shows. */
+export async function timeSignInPress(
+  page: Page,
+  url: string,
+  who: { readonly emp_code: string; readonly password: string; readonly name: string },
+): Promise<number> {
+  await page.goto(url);
+  await page.getByLabel('Employee ID').fill(who.emp_code);
+  await page.getByLabel('Password', { exact: true }).fill(who.password);
+  return timePressUntilShown(page, page.getByRole('button', { name: 'Sign in' }), who.name);
+}

@@ -8,14 +8,10 @@ import { startServer } from '../server/app';
 import { DEMO_SIGN_INS } from '../server/seed';
 import { launchChromium } from './chromium';
 import { startH2Proxy } from './h2_proxy';
-import { timePressUntilShown } from './page_timing';
+import { median } from './median';
+import { timeSignInPress } from './page_timing';
 
 const RUNS = 3;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** Milliseconds from the press on "Sign in" until the Home tab shows the employee's name. */
 export async function timeSignIn(
@@ -29,14 +25,7 @@ export async function timeSignIn(
   });
   try {
     const page = await context.newPage();
-    await page.goto(url);
-    await page.getByLabel('Employee ID').fill(sign.emp_code);
-    await page.getByLabel('Password', { exact: true }).fill(sign.password);
-    const ms = await timePressUntilShown(
-      page,
-      page.getByRole('button', { name: 'Sign in' }),
-      sign.name,
-    );
+    const ms = await timeSignInPress(page, url, sign);
     // Let the update check finish before the backend goes away.
     await page.waitForLoadState('networkidle');
     return ms;

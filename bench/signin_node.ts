@@ -6,13 +6,9 @@ import { DEMO_SIGN_INS } from '../server/seed';
 import { startServer } from '../server/app';
 import { ApiClient } from '../src/api/api_client';
 import { Repo } from '../src/data/repository';
+import { median } from './median';
 
 const RUNS = 5;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function measure(latencyMs: number) {
   const { app, url } = await startServer({ db: ':memory:', latencyMs });
