@@ -1,7 +1,17 @@
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { demoPassword } from '../server/config';
-import { expect, openApp, type Page, shown, signIn, startBackend, tab, test } from './fixtures';
+import {
+  expect,
+  openApp,
+  type Page,
+  shown,
+  signIn,
+  snap,
+  startBackend,
+  tab,
+  test,
+} from './fixtures';
 
 const backend = startBackend();
 
@@ -58,7 +68,7 @@ async function expectAccessible(
   if (!libraryFaults.includes(rolelessTabStop)) {
     expect(roleless, `${screen}: tab stops without a role`).toEqual([]);
   }
-  await page.screenshot({ path: `/tmp/a11y-${screen.replace(/\W+/g, '-')}.png` });
+  await snap(page, `a11y-${screen.replace(/\W+/g, '-')}`);
 }
 
 type Screen = {

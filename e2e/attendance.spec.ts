@@ -1,4 +1,4 @@
-import { expect, shown, signIn, startBackend, test } from './fixtures';
+import { expect, shown, signIn, snap, startBackend, test } from './fixtures';
 
 const backend = startBackend();
 
@@ -14,12 +14,12 @@ test('a punch fix raised from the today page: sent, refused again for the same d
     'true',
   );
   await expect(page.getByRole('button', { name: 'Send request' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/attendance-form.png' });
+  await snap(page, 'attendance-form');
 
   // Today is 16 March: the picker opens on it and offers nothing later.
   await page.getByRole('button', { name: 'Day', exact: true }).click();
   await expect(page.getByTestId('react-native-paper-dates-day-2026-2-17')).toBeDisabled();
-  await page.screenshot({ path: '/tmp/attendance-picker.png' });
+  await snap(page, 'attendance-picker');
   await page.getByTestId('react-native-paper-dates-day-2026-2-2').click();
   await page.getByTestId('react-native-paper-dates-save').click();
   await expect(page.getByRole('button', { name: 'Day 2026-03-02' })).toBeVisible();
@@ -35,7 +35,7 @@ test('a punch fix raised from the today page: sent, refused again for the same d
   await expect(entry.getByText('Kiosk froze at closing', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Send request' })).toHaveCount(0);
   await entry.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/attendance-sent.png' });
+  await snap(page, 'attendance-sent');
 
   // The form keeps the day and times; the backend refuses a second pending fix for that day.
   await page.getByRole('button', { name: 'Request a fix' }).click();
@@ -43,11 +43,11 @@ test('a punch fix raised from the today page: sent, refused again for the same d
   await expect(page.getByLabel('What happened', { exact: true })).toHaveValue('');
   await page.getByRole('button', { name: 'Send request' }).click();
   await expect(shown(page, 'A fix for that day is already waiting for your admin.')).toBeVisible();
-  await page.screenshot({ path: '/tmp/attendance-refused.png' });
+  await snap(page, 'attendance-refused');
 
   await backend.admin('decide-fix', 'ORV-2026-001', '2026-03-02', 'approved');
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expect(entry.getByText('APPROVED', { exact: true })).toBeVisible();
   await entry.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/attendance-approved.png' });
+  await snap(page, 'attendance-approved');
 });

@@ -180,3 +180,8 @@ export const tab = (page: Page, name: string) => page.getByRole('tab', { name })
 
 /** A text field by its exact label. */
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+/** Keeps a picture of the page under test-results/screens/ for a person to look at. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(root, 'test-results', 'screens', `${name}.png`) });
+}

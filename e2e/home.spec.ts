@@ -1,4 +1,4 @@
-import { expect, shown, signIn, startBackend, test } from './fixtures';
+import { expect, shown, signIn, snap, startBackend, test } from './fixtures';
 
 const backend = startBackend();
 
@@ -13,17 +13,17 @@ test('home tab, today and logs pages, and a new notice after the next sign-in', 
   await expect(shown(page, 'Upcoming')).toBeVisible();
   // First sign-in in this browser: every notice counts as new.
   await expect(page.getByLabel('New notices')).toBeVisible();
-  await page.screenshot({ path: '/tmp/home-top.png' });
+  await snap(page, 'home-top');
 
   await page.getByRole('button', { name: "Today's shift and attendance" }).click();
   await expect(shown(page, 'Attendance - Today')).toBeVisible();
   await expect(shown(page, 'LATE')).toBeVisible();
   await expect(shown(page, 'MISSING')).toBeVisible();
-  await page.screenshot({ path: '/tmp/today.png' });
+  await snap(page, 'today');
 
   await page.getByLabel('Logs and shifts').click();
   await expect(shown(page, 'This month')).toBeVisible();
-  await page.screenshot({ path: '/tmp/logs.png' });
+  await snap(page, 'logs');
 
   await page.getByLabel('Back').filter({ visible: true }).click();
   await expect(shown(page, 'Attendance - Today')).toBeVisible();
@@ -40,7 +40,7 @@ test('home tab, today and logs pages, and a new notice after the next sign-in', 
   // Notices seen at the previous sign-in are no longer marked.
   await expect(page.getByLabel('New', { exact: true })).toHaveCount(1);
   await shown(page, 'Payday moved').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/home-inbox.png' });
+  await snap(page, 'home-inbox');
 });
 
 test('Raise Request closes the today page and opens the fix form on the attendance tab', async ({
@@ -48,7 +48,7 @@ test('Raise Request closes the today page and opens the fix form on the attendan
 }) => {
   await signIn(page, backend);
   await shown(page, 'Upcoming').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/home-bottom.png' });
+  await snap(page, 'home-bottom');
 
   await page.getByRole('button', { name: "Today's shift and attendance" }).click();
   await page.getByRole('button', { name: 'Raise Request' }).click();

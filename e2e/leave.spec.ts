@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, startBackend, test } from './fixtures';
+import { expect, signIn, snap, startBackend, test } from './fixtures';
 
 // The clock is Monday 16 March 2026; the demo employee has leave in every status around it.
 const backend = startBackend();
@@ -31,7 +31,7 @@ test.describe.serial('leave tab', () => {
     await expect(page.getByText('[Casual Leave] Visiting family')).toBeVisible();
     await page.getByRole('button', { name: 'Pending', exact: true }).click();
     await expect(page.getByText(newRange)).toBeVisible();
-    await page.screenshot({ path: '/tmp/tallyo-leave-pending.png' });
+    await snap(page, 'tallyo-leave-pending');
 
     await page.getByRole('button', { name: `Cancel leave ${newRange}` }).click();
     await expect(page.getByText('Request cancelled.')).toBeVisible();
@@ -40,7 +40,7 @@ test.describe.serial('leave tab', () => {
     await page.getByRole('button', { name: 'Cancelled', exact: true }).click();
     await expect(page.getByText(newRange)).toBeVisible();
     await expect(page.getByRole('button', { name: `Cancel leave ${newRange}` })).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/tallyo-leave-cancelled.png' });
+    await snap(page, 'tallyo-leave-cancelled');
   });
 
   test('a request decided meanwhile cannot be cancelled, and the list shows its new state', async ({
@@ -82,18 +82,18 @@ test.describe.serial('leave tab', () => {
     await expect(
       page.getByRole('button', { name: /^Unpaid Leave, .* consumed, ∞$/ }),
     ).toBeVisible();
-    await page.screenshot({ path: '/tmp/tallyo-leave-balances.png' });
+    await snap(page, 'tallyo-leave-balances');
 
     await page.getByRole('tab', { name: 'Leave History' }).click();
     await expect(page.getByText('All requests')).toBeInViewport({ ratio: 1 });
     await expect(page.getByText('2 days, [Casual Leave] Visiting family')).toBeVisible();
     await expect(page.getByText('2 days, [Privilege Leave] Short trip')).toBeVisible();
-    await page.screenshot({ path: '/tmp/tallyo-leave-history.png' });
+    await snap(page, 'tallyo-leave-history');
 
     await page.getByRole('tab', { name: 'Leave Balances' }).click();
     await page.getByRole('button', { name: /^Paid Leave, / }).click();
     await expect(page.getByText('Earned so far', { exact: true })).toBeVisible();
-    await page.screenshot({ path: '/tmp/tallyo-leave-paid.png' });
+    await snap(page, 'tallyo-leave-paid');
     // A sideways swipe turns to the other tab as a tap would.
     await page.mouse.move(200, 400);
     await page.mouse.wheel(412, 0);
@@ -114,7 +114,7 @@ test.describe.serial('leave tab', () => {
     await page.getByRole('button', { name: 'Restrictions' }).click();
     await expect(quota).toHaveCount(0);
     await expect(page.getByText(/^Half days count as 0.5 day/)).toBeVisible();
-    await page.screenshot({ path: '/tmp/tallyo-leave-policy.png' });
+    await snap(page, 'tallyo-leave-policy');
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('tab', { name: 'Leave History' })).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, shown, signIn, startBackend, test } from './fixtures';
+import { expect, shown, signIn, snap, startBackend, test } from './fixtures';
 
 // The clock is Monday 16 March 2026. The demo employee has a pending day on the 22nd and an
 // approved leave from 30 March to 1 April.
@@ -37,7 +37,7 @@ test.describe.serial('leave wizard from the home tab', () => {
     await dayCell(page, '18 Mar 2026').click();
     await dayCell(page, '19 Mar 2026').click();
     await expect(page.getByText('Leave request is for 2 days')).toBeVisible();
-    await page.screenshot({ path: '/tmp/wizard-step1.png' });
+    await snap(page, 'wizard-step1');
     await page.getByRole('button', { name: 'Next', exact: true }).click();
 
     await page.getByRole('button', { name: 'How much of the day: Full day(s)' }).click();
@@ -51,12 +51,12 @@ test.describe.serial('leave wizard from the home tab', () => {
     await page.getByLabel('Colleague name or email').fill('Rohan Das');
     await page.getByLabel('Colleague name or email').press('Enter');
     await expect(shown(page, 'Rohan Das')).toBeVisible();
-    await page.screenshot({ path: '/tmp/wizard-step2.png' });
+    await snap(page, 'wizard-step2');
 
     await page.getByRole('button', { name: 'Request Leave' }).click();
     await expect(page.getByText('Leave requested successfully!')).toBeVisible();
     await expect(shown(page, 'Meera Iyer')).toBeVisible();
-    await page.screenshot({ path: '/tmp/wizard-done.png' });
+    await snap(page, 'wizard-done');
   });
 
   test('Off this week lists approved and pending leave ahead, earliest first', async ({ page }) => {
@@ -78,7 +78,7 @@ test.describe.serial('leave wizard from the home tab', () => {
       .filter({ visible: true })
       .allTextContents();
     expect(firstLines).toEqual(['18 Mar', '22 Mar', '30 Mar – 1 Apr', '6 Apr']);
-    await page.screenshot({ path: '/tmp/upcoming-leaves.png' });
+    await snap(page, 'upcoming-leaves');
 
     await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
     await expect(shown(page, 'Meera Iyer')).toBeVisible();

@@ -12,6 +12,7 @@ import {
   type Page,
   shown,
   signIn,
+  snap,
   startBackend,
   tab,
   test,
@@ -157,7 +158,7 @@ test('with the backend stopped, refresh says "Could not refresh." and keeps ever
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expect(shown(page, 'Could not refresh.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Refresh' })).toBeEnabled();
-  await page.screenshot({ path: '/tmp/robust-refresh-stopped.png' });
+  await snap(page, 'robust-refresh-stopped');
   for (const [name, text] of [
     ['Home', 'Meera Iyer'],
     ['Attendance', 'Punch fixes'],
@@ -200,7 +201,7 @@ test('with the backend stopped, sign-in says it cannot reach the server, then wo
   );
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeEnabled();
   await expect(field(page, 'Employee ID')).toHaveValue('ORV-2026-001');
-  await page.screenshot({ path: '/tmp/robust-signin-stopped.png' });
+  await snap(page, 'robust-signin-stopped');
 
   await backend.restart();
   stopped = false;
@@ -323,7 +324,7 @@ test.describe('a slow backend', () => {
       await pressSignIn(page);
       const busy = page.getByRole('button', { name: 'Signing in…' });
       await expect(busy).toBeDisabled();
-      await page.screenshot({ path: '/tmp/robust-signing-in.png' });
+      await snap(page, 'robust-signing-in');
       // Well past any hidden time limit of the app's own, the sign-in is still waiting.
       await page.waitForTimeout(10_000);
       await expect(busy).toBeDisabled();
@@ -451,7 +452,7 @@ test('replies that break the contract leave a refresh quiet and the earlier data
     await tab(page, broken.tab).click();
     await expect(shown(page, broken.earlier), broken.name).toBeVisible();
   }
-  await page.screenshot({ path: '/tmp/robust-broken-refresh.png' });
+  await snap(page, 'robust-broken-refresh');
 });
 
 test('a fresh sign-in with replies that break the contract still enters the app', async ({
@@ -465,7 +466,7 @@ test('a fresh sign-in with replies that break the contract still enters the app'
   await expect(shown(page, '26 Jan – 25 Feb · 31 payable')).toHaveCount(0);
   await tab(page, 'Leave').click();
   await expect(shown(page, 'days left')).toBeVisible();
-  await page.screenshot({ path: '/tmp/robust-broken-signin.png' });
+  await snap(page, 'robust-broken-signin');
 });
 
 test('a sign-in whose loading breaks leaves the card ready to try again', async ({ page }) => {
