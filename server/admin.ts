@@ -48,7 +48,7 @@ async function run(argv: readonly string[]): Promise<string[]> {
         return [ops.postNotice(db, a, b, options.get('kind') ?? 'info', now)];
       case 'temp-password':
         arity(words, 2);
-        return [await ops.tempPassword(db, a, b)];
+        return [await ops.tempPassword(db, a, b, now)];
       case 'end-sessions':
         arity(words, 1);
         return [ops.endAllSessions(db, a)];

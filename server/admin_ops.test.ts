@@ -88,8 +88,8 @@ test('a decided face photo is enrolled and its image dropped', async () => {
 });
 
 test('a temporary password ends sessions and asks for a new one', async () => {
-  await expect(ops.tempPassword(s.db, MEERA, 'short')).rejects.toThrow(/12 characters/);
-  await ops.tempPassword(s.db, MEERA, 'Temporary-Pass-1');
+  await expect(ops.tempPassword(s.db, MEERA, 'short', NOW)).rejects.toThrow(/12 characters/);
+  await ops.tempPassword(s.db, MEERA, 'Temporary-Pass-1', NOW);
   expect((await s.get('/api/me/profile', meera)).statusCode).toBe(401);
   const res = await s.post('/api/employee/login', {
     emp_code: MEERA,

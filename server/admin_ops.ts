@@ -6,8 +6,8 @@ import type { Db } from './db';
 import { isDay, isTime, shortDay } from './dates';
 import { employeeByCode, type Employee } from './model';
 import { addNotice } from './notices';
-import { setPassword } from './routes/account';
-import { passwordProblem } from './secrets';
+import { storePassword } from './routes/account';
+import { hashPassword, passwordProblem } from './secrets';
 
 export class AdminError extends Error {}
 
@@ -136,12 +136,16 @@ export function postNotice(db: Db, title: string, body: string, kind: string, no
   return `Notice "${title}" (${kind}) posted to everyone.`;
 }
 
-export async function tempPassword(db: Db, code: string, password: string): Promise<string> {
+export async function tempPassword(
+  db: Db,
+  code: string,
+  password: string,
+  now: Date,
+): Promise<string> {
   const e = employee(db, code);
   const problem = passwordProblem(password);
   if (problem) throw new AdminError(problem);
-  await setPassword({ db }, e.id, password, true);
-  endSessions(db, e.id);
+  storePassword(db, e.id, await hashPassword(password), { temporary: true, now });
   return `Temporary password set for ${e.emp_code}; the next sign-in must choose a new one.`;
 }
 

@@ -16,13 +16,20 @@ export const SESSION_COOKIE = 'emp_session';
 export const SESSION_TTL_MS = 12 * 60 * 60 * 1000;
 export const RESET_TOKEN_TTL_MS = 30 * 60 * 1000;
 
-/** Failed sign-ins allowed per account and per client address within the window. */
+/**
+ * Wrong passwords (sign-in and password change) allowed within the window: per account from one
+ * address, per account from all addresses, and per address over all accounts.
+ */
 export const LOGIN_FAILURES_PER_ACCOUNT = 5;
+export const LOGIN_FAILURES_PER_ACCOUNT_ANYWHERE = 50;
 export const LOGIN_FAILURES_PER_ADDRESS = 30;
 export const LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
 /** Forgot-password and reset requests allowed per client address within the window. */
 export const RESET_REQUESTS_PER_ADDRESS = 10;
 export const RESET_REQUEST_WINDOW_MS = 15 * 60 * 1000;
+/** Reset mails sent to one account within the hour; further requests send nothing. */
+export const RESET_MAILS_PER_ACCOUNT = 3;
+export const RESET_MAIL_WINDOW_MS = 60 * 60 * 1000;
 
 export const FORM_BODY_LIMIT = 64 * 1024;
 export const FACE_PHOTO_LIMIT = 5 * 1024 * 1024;

@@ -7,14 +7,15 @@ import {
   sessionToken,
   setSessionCookie,
 } from '../auth';
+import { PasswordAttempts } from '../attempts';
 import {
-  LOGIN_FAILURES_PER_ACCOUNT,
-  LOGIN_FAILURES_PER_ADDRESS,
-  LOGIN_FAILURE_WINDOW_MS,
+  RESET_MAILS_PER_ACCOUNT,
+  RESET_MAIL_WINDOW_MS,
   RESET_REQUESTS_PER_ADDRESS,
   RESET_REQUEST_WINDOW_MS,
   RESET_TOKEN_TTL_MS,
 } from '../config';
+import type { Db } from '../db';
 import { Limiter } from '../limiter';
 import { employeeByCode, type Employee } from '../model';
 import {
@@ -29,21 +30,34 @@ import { field, formOf, Refusal, requireSession, type Ctx } from './http';
 
 const WRONG_SIGN_IN = 'Wrong employee ID or password.';
 const TOO_MANY_SIGN_INS = 'Too many failed sign-ins. Wait 15 minutes and try again.';
+const TOO_MANY_PASSWORD_CHANGES = 'Too many wrong passwords. Wait 15 minutes and try again.';
 const TOO_MANY_RESETS = 'Too many reset requests. Wait 15 minutes and try again.';
 const FORGOT_ANSWER = 'If that account exists, an email was sent.';
 const BAD_RESET_LINK = 'This reset link is invalid or has expired. Ask for a new one.';
 
-/** Stores a new password; a temporary one makes the next sign-in ask for the employee's own. */
-export async function setPassword(
-  ctx: Pick<Ctx, 'db'>,
+/**
+ * Stores a new password hash, spends the employee's open reset links and ends their sessions (all
+ * but `keepSessionId`), in one transaction; a temporary password makes the next sign-in ask for
+ * the employee's own.
+ */
+export function storePassword(
+  db: Db,
   empId: number,
-  password: string,
-  temporary: boolean,
-): Promise<void> {
-  const hash = await hashPassword(password);
-  ctx.db
-    .prepare('UPDATE employees SET password_hash = ?, must_change_password = ? WHERE id = ?')
-    .run(hash, temporary ? 1 : 0, empId);
+  hash: string,
+  options: { readonly temporary: boolean; readonly now: Date; readonly keepSessionId?: number },
+): void {
+  db.transaction(() => {
+    db.prepare('UPDATE employees SET password_hash = ?, must_change_password = ? WHERE id = ?').run(
+      hash,
+      options.temporary ? 1 : 0,
+      empId,
+    );
+    db.prepare('UPDATE reset_tokens SET used_at = ? WHERE emp_id = ? AND used_at IS NULL').run(
+      options.now.toISOString(),
+      empId,
+    );
+    endSessions(db, empId, options.keepSessionId);
+  })();
 }
 
 function findAccount(ctx: Ctx, identifier: string): Employee | null {
@@ -55,14 +69,24 @@ function findAccount(ctx: Ctx, identifier: string): Employee | null {
   return rows.length === 1 ? employeeByCode(ctx.db, rows[0].emp_code) : null;
 }
 
+/** The employee whose unused, unexpired reset link this is, or null. */
+function resetLinkOwner(db: Db, token: string, now: Date): { id: number; emp_id: number } | null {
+  const row = db
+    .prepare(
+      'SELECT id, emp_id FROM reset_tokens WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+    )
+    .get(tokenHash(token), now.toISOString()) as { id: number; emp_id: number } | undefined;
+  return row ?? null;
+}
+
 export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const failuresByAccount = new Limiter(LOGIN_FAILURES_PER_ACCOUNT, LOGIN_FAILURE_WINDOW_MS);
-  const failuresByAddress = new Limiter(LOGIN_FAILURES_PER_ADDRESS, LOGIN_FAILURE_WINDOW_MS);
-  const resetsByAddress = new Limiter(RESET_REQUESTS_PER_ADDRESS, RESET_REQUEST_WINDOW_MS);
+  const clock = () => ctx.now().getTime();
+  const guesses = new PasswordAttempts(clock);
+  const resetsByAddress = new Limiter(RESET_REQUESTS_PER_ADDRESS, RESET_REQUEST_WINDOW_MS, clock);
+  const mailsByAccount = new Limiter(RESET_MAILS_PER_ACCOUNT, RESET_MAIL_WINDOW_MS, clock);
   /** Counts a reset request from an address, refused once the address has asked too often. */
   const countReset = (address: string): void => {
-    if (resetsByAddress.blocked(address)) throw new Refusal(429, TOO_MANY_RESETS);
-    resetsByAddress.hit(address);
+    if (resetsByAddress.reserve(address) === null) throw new Refusal(429, TOO_MANY_RESETS);
   };
 
   app.post('/api/employee/login', async (request, reply) => {
@@ -70,21 +94,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const code = field(form, 'emp_code').trim();
     const password = field(form, 'password');
     if (code === '' || password === '') throw new Refusal(400, 'Enter your ID and password.');
-    const accountKey = code.toLowerCase();
-    const address = request.ip;
-    if (failuresByAccount.blocked(accountKey) || failuresByAddress.blocked(address)) {
-      throw new Refusal(429, TOO_MANY_SIGN_INS);
-    }
+    const attempt = guesses.begin(code.toLowerCase(), request.ip);
+    if (!attempt) throw new Refusal(429, TOO_MANY_SIGN_INS);
     const employee = employeeByCode(ctx.db, code);
     const ok = employee
       ? await verifyPassword(password, employee.password_hash)
       : (await burnPasswordCheck(password), false);
-    if (!employee || !ok) {
-      failuresByAccount.hit(accountKey);
-      failuresByAddress.hit(address);
-      throw new Refusal(401, WRONG_SIGN_IN);
-    }
-    failuresByAccount.clear(accountKey);
+    if (!employee || !ok) throw new Refusal(401, WRONG_SIGN_IN);
+    attempt.succeeded();
     setSessionCookie(request, reply, createSession(ctx.db, employee.id, ctx.now()));
     return { ok: true, must_change_password: employee.must_change_password === 1 };
   });
@@ -101,15 +118,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const session = requireSession(ctx, request, true);
     const current = field(form, 'current_password');
     const next = field(form, 'new_password');
+    const attempt = guesses.begin(session.employee.emp_code.toLowerCase(), request.ip);
+    if (!attempt) throw new Refusal(429, TOO_MANY_PASSWORD_CHANGES);
     if (!(await verifyPassword(current, session.employee.password_hash))) {
       throw new Refusal(400, 'The current password is not right.');
     }
+    attempt.succeeded();
     const problem = passwordProblem(next);
     if (problem) throw new Refusal(400, problem);
     if (next === current)
       throw new Refusal(400, 'Choose a password different from the current one.');
-    await setPassword(ctx, session.employee.id, next, false);
-    endSessions(ctx.db, session.employee.id, session.id);
+    storePassword(ctx.db, session.employee.id, await hashPassword(next), {
+      temporary: false,
+      now: ctx.now(),
+      keepSessionId: session.id,
+    });
     return { ok: true };
   });
 
@@ -118,7 +141,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     countReset(request.ip);
     const identifier = field(form, 'identifier').trim();
     const employee = identifier === '' ? null : findAccount(ctx, identifier);
-    if (employee && employee.email !== '') {
+    // Past its limit an account gets no more mail, with the same answer, so nobody can fill its inbox.
+    if (employee && employee.email !== '' && mailsByAccount.reserve(String(employee.id)) !== null) {
       const token = newToken();
       const now = ctx.now();
       ctx.db
@@ -151,21 +175,25 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const token = field(form, 'token').trim();
     const password = field(form, 'new_password');
     const now = ctx.now();
-    const row = ctx.db
-      .prepare('SELECT id, emp_id, expires_at, used_at FROM reset_tokens WHERE token_hash = ?')
-      .get(tokenHash(token)) as
-      { id: number; emp_id: number; expires_at: string; used_at: string | null } | undefined;
-    if (!row || row.used_at !== null || row.expires_at <= now.toISOString()) {
+    const link = resetLinkOwner(ctx.db, token, now);
+    if (!link) {
+      // A wrong link costs the same hash as a right one, so timing tells nothing.
+      await burnPasswordCheck(password);
       throw new Refusal(400, BAD_RESET_LINK);
     }
     const problem = passwordProblem(password);
     if (problem) throw new Refusal(400, problem);
-    await setPassword(ctx, row.emp_id, password, false);
-    ctx.db
-      .prepare('UPDATE reset_tokens SET used_at = ? WHERE emp_id = ? AND used_at IS NULL')
-      .run(now.toISOString(), row.emp_id);
-    endSessions(ctx.db, row.emp_id);
-    setSessionCookie(request, reply, createSession(ctx.db, row.emp_id, now));
+    // Spent before the slow hash: of several requests with one link, only the first gets past here.
+    const spent = ctx.db
+      .prepare('UPDATE reset_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL')
+      .run(now.toISOString(), link.id).changes;
+    if (spent !== 1) throw new Refusal(400, BAD_RESET_LINK);
+    const hash = await hashPassword(password);
+    const session = ctx.db.transaction(() => {
+      storePassword(ctx.db, link.emp_id, hash, { temporary: false, now });
+      return createSession(ctx.db, link.emp_id, now);
+    })();
+    setSessionCookie(request, reply, session);
     return { ok: true };
   });
 }
