@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { dayWord, dow, fmt12, niceDate, niceDateYear } from './formatting';
+import { dayWord, dow, fmt12, monthName, niceDate, niceDateYear } from './formatting';
 import { Num } from './records';
 
 const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
@@ -14,6 +14,14 @@ test.each([
   [d(2024, 2, 29), 'Thu', '29 Feb', '29 Feb 2024'],
 ])('%p is %s, %s, %s', (day, weekday, short, long) => {
   expect([dow(day), niceDate(day), niceDateYear(day)]).toEqual([weekday, short, long]);
+});
+
+test.each([
+  [d(2026, 1, 31), 'January'],
+  [d(2026, 5, 1), 'May'],
+  [d(2026, 12, 20), 'December'],
+])('the month of %p is %s', (day, name) => {
+  expect(monthName(day)).toBe(name);
 });
 
 test.each([

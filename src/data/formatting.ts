@@ -7,6 +7,20 @@ import { type Num, numberText } from './records';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 /** Mon … Sun. */
 export function dow(day: Date): string {
@@ -21,6 +35,11 @@ export function niceDate(day: Date): string {
 /** 5 Mar, or 5 Mar – 7 Mar when the range ends on another day. */
 export function niceDateRange(start: Date, end: Date): string {
   return sameDay(start, end) ? niceDate(start) : `${niceDate(start)} – ${niceDate(end)}`;
+}
+
+/** March: the month's whole name. */
+export function monthName(day: Date): string {
+  return MONTH_NAMES[day.getMonth()];
 }
 
 /** 5 Mar 2024. */

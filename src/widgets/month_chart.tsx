@@ -1,0 +1,233 @@
+import React, { useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  Platform,
+  Pressable,
+  type PressableProps,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+import Svg, { Circle, Line, Rect } from 'react-native-svg';
+
+import { dow, fmt12, niceDate } from '../data/formatting';
+import type { DayLog, MonthTotals } from '../data/records';
+import { palette } from '../theme';
+import { StatusPill } from './common';
+
+export type MonthChartProps = {
+  /** The month so far, in date order; at least one day. */
+  readonly days: readonly DayLog[];
+  /** Where the dashed full-day line goes; null draws none. */
+  readonly fullDayHours: number | null;
+  /** The month written out, as in "December". */
+  readonly monthName: string;
+  readonly totals: MonthTotals;
+};
+
+/** Height of the drawing; every bar's touch target spans all of it. */
+export const PLOT_HEIGHT = 140;
+// Room above the tallest bar for its late mark.
+const HEADROOM = 14;
+export const STUB_HEIGHT = 6;
+// A day with no time worked still shows its colour.
+const MIN_HEIGHT = 3;
+// Short enough to read as little time, tall enough to show that it is hollow.
+const HOLLOW_MIN_HEIGHT = 8;
+const LABEL_SIZE = 11;
+
+// The worked time of a day off or on leave is not what the picture is about.
+const STUB_STATUSES: ReadonlySet<string> = new Set(['Paid off', 'On leave', 'Half-day leave']);
+
+/** Minutes in the backend's "8h 10m"; any other text (a day not worked has "") counts 0. */
+function workedMinutes(hm: string): number {
+  const match = /^\s*(\d+)h\s*(\d+)m\s*$/.exec(hm);
+  return match === null ? 0 : Number(match[1]) * 60 + Number(match[2]);
+}
+
+const missingOut = (day: DayLog) => day.first_in !== null && day.last_out === null;
+
+/** What the selected-day line shows and a bar's label speaks, in that order. */
+function dayFacts(day: DayLog): readonly string[] {
+  const facts = [`${dow(day.date)} ${niceDate(day.date)}`, day.status];
+  if (day.late) facts.push('Late');
+  if (day.first_in !== null) facts.push(`IN ${fmt12(day.first_in)}`);
+  if (day.last_out !== null) facts.push(`OUT ${fmt12(day.last_out)}`);
+  else if (day.first_in !== null) facts.push('no OUT');
+  if (day.worked_hm !== '') facts.push(`${day.worked_hm} worked`);
+  return facts.filter((fact) => fact !== '');
+}
+
+type Bar = {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly color: string;
+  readonly hollow: boolean;
+};
+
+function barOf(day: DayLog, slot: number, index: number, minuteHeight: number): Bar {
+  const width = Math.min(24, Math.max(2, slot * 0.62));
+  const x = index * slot + (slot - width) / 2;
+  const stub = STUB_STATUSES.has(day.status);
+  const hollow = !stub && missingOut(day);
+  const height = stub
+    ? STUB_HEIGHT
+    : Math.max(
+        workedMinutes(day.worked_hm) * minuteHeight,
+        hollow ? HOLLOW_MIN_HEIGHT : MIN_HEIGHT,
+      );
+  const color = stub ? palette.muted : StatusPill.colorFor(day.status);
+  return { x, y: PLOT_HEIGHT - height, width, height, color, hollow };
+}
+
+/** The column behind a bar, marking it selected or focused. */
+const band = (index: number, slot: number) => ({
+  x: index * slot + 1,
+  y: 0.75,
+  width: Math.max(0, slot - 2),
+  height: PLOT_HEIGHT - 1.5,
+  rx: 4,
+});
+
+// A toggle's state: the web reads aria-pressed, which React Native's types leave out.
+const pressedState = (on: boolean): Partial<PressableProps> =>
+  Platform.OS === 'web'
+    ? ({ 'aria-pressed': on } as Partial<PressableProps>)
+    : { accessibilityState: { selected: on } };
+
+/**
+ * One bar per day, as tall as the time worked, in the day's status colour, over a dashed line at
+ * the full day. Tapping a bar shows that day's line under the chart; tapping it again or anywhere
+ * else on the chart clears it.
+ */
+export function MonthChart({ days, fullDayHours, monthName, totals }: MonthChartProps) {
+  const [width, setWidth] = useState(0);
+  const [selected, setSelected] = useState<number | null>(null);
+  const [focused, setFocused] = useState<number | null>(null);
+  const { fontScale } = useWindowDimensions();
+
+  const slot = width / Math.max(1, days.length);
+  const fullDay = fullDayHours !== null && fullDayHours > 0 ? fullDayHours * 60 : null;
+  const top = Math.max(60, fullDay ?? 0, ...days.map((d) => workedMinutes(d.worked_hm)));
+  const minuteHeight = (PLOT_HEIGHT - HEADROOM) / top;
+  const lineY = fullDay === null ? null : PLOT_HEIGHT - fullDay * minuteHeight;
+  // Day numbers at every bar when two digits fit under it, else at every few bars.
+  const labelEvery = Math.max(1, Math.ceil((2 * 0.62 * LABEL_SIZE * fontScale + 4) / slot));
+  // Selection follows the day, not the position, across a refresh of the list.
+  const selectedIndex = days.findIndex((d) => d.date.getTime() === selected);
+  const selectedDay = selectedIndex < 0 ? null : days[selectedIndex];
+
+  const summary = `${monthName} so far: ${totals.present} present, ${totals.absent} absent, ${totals.late} late`;
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const toggle = (day: DayLog) =>
+    setSelected((was) => (was === day.date.getTime() ? null : day.date.getTime()));
+
+  return (
+    <Pressable onPress={() => setSelected(null)} accessible={false} focusable={false}>
+      <View onLayout={onLayout} style={styles.plot} testID="month-chart">
+        {width === 0 ? null : (
+          <>
+            <View accessible accessibilityRole="image" accessibilityLabel={summary}>
+              <Svg width={width} height={PLOT_HEIGHT}>
+                {selectedIndex < 0 ? null : (
+                  <Rect {...band(selectedIndex, slot)} fill={palette.rule} />
+                )}
+                {focused === null ? null : (
+                  <Rect
+                    {...band(focused, slot)}
+                    fill="none"
+                    stroke={palette.brand}
+                    strokeWidth={1.5}
+                  />
+                )}
+                <Line
+                  x1={0}
+                  x2={width}
+                  y1={PLOT_HEIGHT - 0.5}
+                  y2={PLOT_HEIGHT - 0.5}
+                  stroke={palette.cardBorder}
+                />
+                {days.map((day, i) => {
+                  const bar = barOf(day, slot, i, minuteHeight);
+                  const inset = bar.hollow ? 0.75 : 0;
+                  return (
+                    <React.Fragment key={i}>
+                      <Rect
+                        testID={`bar-${i}`}
+                        x={bar.x + inset}
+                        y={bar.y + inset}
+                        width={bar.width - 2 * inset}
+                        height={bar.height - 2 * inset}
+                        rx={Math.min(3, bar.width / 2)}
+                        fill={bar.hollow ? palette.surface : bar.color}
+                        stroke={bar.hollow ? bar.color : 'none'}
+                        strokeWidth={1.5}
+                      />
+                      {day.late ? (
+                        <Circle
+                          testID={`late-${i}`}
+                          cx={bar.x + bar.width / 2}
+                          cy={bar.y - 6}
+                          r={2.5}
+                          fill={palette.amber}
+                        />
+                      ) : null}
+                    </React.Fragment>
+                  );
+                })}
+                {lineY === null ? null : (
+                  <Line
+                    testID="full-day-line"
+                    x1={0}
+                    x2={width}
+                    y1={lineY}
+                    y2={lineY}
+                    stroke={palette.muted}
+                    strokeWidth={1}
+                    strokeDasharray="4 3"
+                  />
+                )}
+              </Svg>
+            </View>
+            {days.map((day, i) => (
+              <Pressable
+                key={i}
+                accessibilityRole="button"
+                accessibilityLabel={dayFacts(day).join(', ')}
+                {...pressedState(selectedIndex === i)}
+                onPress={() => toggle(day)}
+                onFocus={() => setFocused(i)}
+                onBlur={() => setFocused((was) => (was === i ? null : was))}
+                style={[styles.column, { left: i * slot, width: slot }]}
+              />
+            ))}
+          </>
+        )}
+      </View>
+      <View style={styles.labels} aria-hidden importantForAccessibility="no-hide-descendants">
+        {width === 0
+          ? null
+          : days.map((day, i) => (
+              <Text key={i} numberOfLines={1} style={[styles.label, { width: slot }]}>
+                {i % labelEvery === 0 ? String(day.date.getDate()) : ''}
+              </Text>
+            ))}
+      </View>
+      <Text aria-live="polite" style={selectedDay === null ? styles.hint : styles.line}>
+        {selectedDay === null ? 'Tap a bar to see the day.' : dayFacts(selectedDay).join(' · ')}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  plot: { height: PLOT_HEIGHT },
+  column: { position: 'absolute', top: 0, height: PLOT_HEIGHT },
+  labels: { flexDirection: 'row', marginTop: 4 },
+  label: { fontSize: LABEL_SIZE, color: palette.muted, textAlign: 'center' },
+  hint: { color: palette.muted, marginTop: 8 },
+  line: { color: palette.text, marginTop: 8 },
+});
