@@ -3,7 +3,7 @@ import React from 'react';
 import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
 
 import type { DayLog, PunchFix } from '../data/records';
-import { MonthTotals } from '../data/records';
+import { MonthTotals, PolicyRules } from '../data/records';
 import { Repo } from '../data/repository';
 import { AttendanceTab } from './attendance_tab';
 import { AppProviders } from './test_support';
@@ -44,6 +44,7 @@ beforeEach(() => {
   Repo.I.totals = MonthTotals.empty;
   Repo.I.punchFixes = [];
   Repo.I.days = [];
+  Repo.I.policy = null;
   jest.spyOn(Repo.I, 'todayDate').mockReturnValue(d(2026, 3, 16));
   addPunchFix = jest.spyOn(Repo.I, 'addPunchFix').mockResolvedValue(null);
 });
@@ -217,6 +218,31 @@ describe('attendance log', () => {
     renderTab();
     expect(screen.getByText('Half Day')).toBeTruthy();
     expect(screen.getAllByText('Late')).toHaveLength(lates);
+  });
+});
+
+describe('month at a glance', () => {
+  test('without days there is no card', () => {
+    renderTab();
+    expect(screen.queryByText('Month at a glance')).toBeNull();
+  });
+
+  test.each([
+    ['known', PolicyRules.fromJson({}), true],
+    ['not known', null, false],
+  ])('with the policy %s, the full-day line as the policy says', (_name, policy, line) => {
+    Repo.I.days = [log()];
+    Repo.I.policy = policy;
+    Repo.I.totals = { ...MonthTotals.empty, present: 1 };
+    renderTab();
+    expect(screen.getByText('Month at a glance')).toBeTruthy();
+    fireEvent(screen.getByTestId('month-chart'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 330, height: 140 } },
+    });
+    expect(screen.getByRole('image').props.accessibilityLabel).toBe(
+      'March so far: 1 present, 0 absent, 0 late',
+    );
+    expect(screen.UNSAFE_queryByProps({ testID: 'full-day-line' }) !== null).toBe(line);
   });
 });
 

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { dow, niceDate } from '../data/formatting';
+import { dow, monthName, niceDate } from '../data/formatting';
 import type { DayLog, PunchFix } from '../data/records';
 import { Repo } from '../data/repository';
 import { palette, typeface } from '../theme';
@@ -22,6 +22,7 @@ import {
   StatusPill,
   TextField,
 } from '../widgets/common';
+import { MonthChart } from '../widgets/month_chart';
 
 registerTranslation('en', en);
 
@@ -163,6 +164,16 @@ function AttendanceTabView() {
           <StatTile style={styles.tile} value={totals.hours_hm} label="Hours" />
         </View>
       </PanelCard>
+      {repo.days.length === 0 ? null : (
+        <PanelCard title="Month at a glance">
+          <MonthChart
+            days={repo.days}
+            fullDayHours={repo.policy === null ? null : repo.policy.full_day_hours.value}
+            monthName={monthName(repo.days[0].date)}
+            totals={totals}
+          />
+        </PanelCard>
+      )}
       <PanelCard title="Punch fixes">
         <Text style={styles.muted}>
           Kiosk missed you, or you forgot to clock out? Ask for the day to be corrected - your admin

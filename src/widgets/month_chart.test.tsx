@@ -27,6 +27,7 @@ const month: readonly DayLog[] = [
   log(5, { status: 'Paid off' }),
   log(7, { status: 'On leave' }),
   log(8, { status: 'Absent' }),
+  log(9, { status: 'Half-day leave', worked_hm: '6h 0m', first_in: '14:00', last_out: '18:10' }),
 ];
 
 const totals = { present: 4, absent: 1, late: 1, hours_hm: '21h 30m' };
@@ -53,6 +54,7 @@ test.each([
   ['day off, a stub', 4, 6, palette.muted, 'none', false],
   ['leave, a stub', 5, 6, palette.muted, 'none', false],
   ['absent, a sliver', 6, 3, '#D92D20', 'none', false],
+  ['half-day leave, its worked time', 7, 84, '#B7791F', 'none', false],
 ])(
   '%s (bar %i): height %d, fill %s, outline %s, late mark %s',
   (_name, i, height, fill, stroke, late) => {
@@ -86,9 +88,25 @@ test.each([
   [5, 'Sat 5 Dec, Paid off'],
   [7, 'Mon 7 Dec, On leave'],
   [8, 'Tue 8 Dec, Absent'],
+  [9, 'Wed 9 Dec, Half-day leave, IN 02:00 PM, OUT 06:10 PM, 6h 0m worked'],
 ])('the bar of %i December says %j', (day, label) => {
   renderChart();
   expect(bar(day).props.accessibilityLabel).toBe(label);
+});
+
+test('the bars run in date order whatever the order of the list', () => {
+  renderChart(8, [...month].reverse());
+  const days = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel.split(',')[0]);
+  expect(days).toEqual([
+    'Tue 1 Dec',
+    'Wed 2 Dec',
+    'Thu 3 Dec',
+    'Fri 4 Dec',
+    'Sat 5 Dec',
+    'Mon 7 Dec',
+    'Tue 8 Dec',
+    'Wed 9 Dec',
+  ]);
 });
 
 test('the chart as a whole speaks the month', () => {

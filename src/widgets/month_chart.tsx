@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Platform,
@@ -11,13 +11,14 @@ import {
 import { Text } from 'react-native-paper';
 import Svg, { Circle, Line, Rect } from 'react-native-svg';
 
+import { dayNumber } from '../data/days';
 import { dow, fmt12, niceDate } from '../data/formatting';
 import type { DayLog, MonthTotals } from '../data/records';
 import { palette } from '../theme';
 import { StatusPill } from './common';
 
 export type MonthChartProps = {
-  /** The month so far, in date order; at least one day. */
+  /** The month so far, in any order; at least one day. */
   readonly days: readonly DayLog[];
   /** Where the dashed full-day line goes; null draws none. */
   readonly fullDayHours: number | null;
@@ -36,9 +37,12 @@ const MIN_HEIGHT = 3;
 // Short enough to read as little time, tall enough to show that it is hollow.
 const HOLLOW_MIN_HEIGHT = 8;
 const LABEL_SIZE = 11;
+const LINE_HEIGHT = 20;
+// Room kept for the day's line, so that a selection seldom moves what follows the chart.
+const LINES_KEPT = 2;
 
-// The worked time of a day off or on leave is not what the picture is about.
-const STUB_STATUSES: ReadonlySet<string> = new Set(['Paid off', 'On leave', 'Half-day leave']);
+// A day off or a whole day of leave has no work to picture; a half-day leave still does.
+const STUB_STATUSES: ReadonlySet<string> = new Set(['Paid off', 'On leave']);
 
 /** Minutes in the backend's "8h 10m"; any other text (a day not worked has "") counts 0. */
 function workedMinutes(hm: string): number {
@@ -83,15 +87,6 @@ function barOf(day: DayLog, slot: number, index: number, minuteHeight: number): 
   return { x, y: PLOT_HEIGHT - height, width, height, color, hollow };
 }
 
-/** The column behind a bar, marking it selected or focused. */
-const band = (index: number, slot: number) => ({
-  x: index * slot + 1,
-  y: 0.75,
-  width: Math.max(0, slot - 2),
-  height: PLOT_HEIGHT - 1.5,
-  rx: 4,
-});
-
 // A toggle's state: the web reads aria-pressed, which React Native's types leave out.
 const pressedState = (on: boolean): Partial<PressableProps> =>
   Platform.OS === 'web'
@@ -103,10 +98,14 @@ const pressedState = (on: boolean): Partial<PressableProps> =>
  * the full day. Tapping a bar shows that day's line under the chart; tapping it again or anywhere
  * else on the chart clears it.
  */
-export function MonthChart({ days, fullDayHours, monthName, totals }: MonthChartProps) {
+export function MonthChart({ days: given, fullDayHours, monthName, totals }: MonthChartProps) {
+  // The backend lists the newest day first; the picture reads left to right.
+  const days = useMemo(
+    () => [...given].sort((a, b) => dayNumber(a.date) - dayNumber(b.date)),
+    [given],
+  );
   const [width, setWidth] = useState(0);
   const [selected, setSelected] = useState<number | null>(null);
-  const [focused, setFocused] = useState<number | null>(null);
   const { fontScale } = useWindowDimensions();
 
   const slot = width / Math.max(1, days.length);
@@ -133,14 +132,14 @@ export function MonthChart({ days, fullDayHours, monthName, totals }: MonthChart
             <View accessible accessibilityRole="image" accessibilityLabel={summary}>
               <Svg width={width} height={PLOT_HEIGHT}>
                 {selectedIndex < 0 ? null : (
-                  <Rect {...band(selectedIndex, slot)} fill={palette.rule} />
-                )}
-                {focused === null ? null : (
                   <Rect
-                    {...band(focused, slot)}
-                    fill="none"
-                    stroke={palette.brand}
-                    strokeWidth={1.5}
+                    x={selectedIndex * slot + 1}
+                    y={0.5}
+                    width={Math.max(0, slot - 2)}
+                    height={PLOT_HEIGHT - 1}
+                    rx={4}
+                    fill={palette.rule}
+                    stroke={palette.cardBorder}
                   />
                 )}
                 <Line
@@ -199,8 +198,6 @@ export function MonthChart({ days, fullDayHours, monthName, totals }: MonthChart
                 accessibilityLabel={dayFacts(day).join(', ')}
                 {...pressedState(selectedIndex === i)}
                 onPress={() => toggle(day)}
-                onFocus={() => setFocused(i)}
-                onBlur={() => setFocused((was) => (was === i ? null : was))}
                 style={[styles.column, { left: i * slot, width: slot }]}
               />
             ))}
@@ -216,7 +213,13 @@ export function MonthChart({ days, fullDayHours, monthName, totals }: MonthChart
               </Text>
             ))}
       </View>
-      <Text aria-live="polite" style={selectedDay === null ? styles.hint : styles.line}>
+      <Text
+        aria-live="polite"
+        style={[
+          selectedDay === null ? styles.hint : styles.line,
+          { minHeight: LINES_KEPT * LINE_HEIGHT * fontScale },
+        ]}
+      >
         {selectedDay === null ? 'Tap a bar to see the day.' : dayFacts(selectedDay).join(' · ')}
       </Text>
     </Pressable>
@@ -228,6 +231,6 @@ const styles = StyleSheet.create({
   column: { position: 'absolute', top: 0, height: PLOT_HEIGHT },
   labels: { flexDirection: 'row', marginTop: 4 },
   label: { fontSize: LABEL_SIZE, color: palette.muted, textAlign: 'center' },
-  hint: { color: palette.muted, marginTop: 8 },
-  line: { color: palette.text, marginTop: 8 },
+  hint: { color: palette.muted, marginTop: 8, lineHeight: LINE_HEIGHT },
+  line: { color: palette.text, marginTop: 8, lineHeight: LINE_HEIGHT },
 });

@@ -1,0 +1,40 @@
+import { expect, shown, signIn, snap, startBackend, tab, test } from './fixtures';
+
+const backend = startBackend();
+
+test('the month at a glance: a tapped bar shows its day, by touch and by keyboard', async ({
+  page,
+}) => {
+  await signIn(page, backend);
+  await tab(page, 'Attendance').click();
+  const chart = page.getByRole('img', { name: 'March so far: 7 present, 1 absent, 3 late' });
+  await expect(chart).toBeVisible();
+
+  // The backend lists the newest day first; the bars run from the 1st.
+  const bars = page.getByRole('button', { name: / Mar, / });
+  await expect(bars).toHaveCount(16);
+  await expect(bars.first()).toHaveAccessibleName('Sun 1 Mar, Paid off');
+  const box = await bars.first().boundingBox();
+  expect(box?.height).toBeGreaterThanOrEqual(48);
+
+  const friday = page.getByRole('button', { name: /^Fri 13 Mar,/ });
+  await friday.tap();
+  const line = 'Fri 13 Mar · Full Day · Late · IN 10:27 AM · OUT 06:35 PM · 8h 8m worked';
+  await expect(shown(page, line)).toBeVisible();
+  await expect(friday).toHaveAttribute('aria-pressed', 'true');
+  await shown(page, 'Month at a glance').scrollIntoViewIfNeeded();
+  await snap(page, 'attendance-month-chart');
+
+  await friday.tap();
+  await expect(shown(page, 'Tap a bar to see the day.')).toBeVisible();
+
+  // The next bar by Tab, chosen with Enter; a tap beside the bars clears it.
+  await friday.focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  const saturday = 'Sat 14 Mar · Paid off';
+  await expect(shown(page, saturday)).toBeVisible();
+  await snap(page, 'attendance-month-chart-keyboard');
+  await shown(page, saturday).tap();
+  await expect(shown(page, 'Tap a bar to see the day.')).toBeVisible();
+});
