@@ -1,10 +1,11 @@
-// Two projects: the app under jest-expo, and node for the server and for the
-// client and repository tests that talk to a real HTTP server on 127.0.0.1.
+// Two projects: the app under jest-expo, and node for the server, for the client and repository
+// tests that talk to a real HTTP server on 127.0.0.1, and for the Android prebuild test.
 // A zone west of Greenwich makes a day parsed as UTC midnight land on the wrong date.
 process.env.TZ = 'America/New_York';
 
 const nodeTests = [
   '<rootDir>/server/**/*.test.ts',
+  '<rootDir>/plugins/**/*.test.ts',
   '<rootDir>/src/api/**/*.test.ts',
   '<rootDir>/src/data/**/*.test.ts',
 ];

@@ -1,30 +1,36 @@
 import { acceptedBaseUrl } from './config';
 
-test.each<[string, string | null, string | null]>([
-  ['https://tallyo.example.com', 'https://tallyo.example.com', 'https://tallyo.example.com'],
-  [
-    'https://tallyo.example.com:8443/hr',
-    'https://tallyo.example.com:8443/hr',
-    'https://tallyo.example.com:8443/hr',
-  ],
-  ['http://127.0.0.1:8080', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
-  ['http://127.9.9.9', 'http://127.9.9.9', 'http://127.9.9.9'],
-  ['http://localhost:3000', 'http://localhost:3000', 'http://localhost:3000'],
-  ['http://[::1]:3000', 'http://[::1]:3000', 'http://[::1]:3000'],
-  ['http://10.0.2.2:8080', null, 'http://10.0.2.2:8080'],
-  ['http://192.168.1.20:8080', null, 'http://192.168.1.20:8080'],
-  ['http://172.20.0.5', null, 'http://172.20.0.5'],
-  ['http://[fd00::5]:8080', null, 'http://[fd00::5]:8080'],
-  ['http://172.32.0.5', null, null],
-  ['http://tallyo.example.com', null, null],
-  ['http://127.0.0.1.example.com', null, null],
-  ['http://localhost@evil.example.com', null, null],
-  ['ftp://tallyo.example.com', null, null],
-  ['tallyo.example.com', null, null],
-  ['', null, null],
-])('%p: release %p, development %p', (url, release, development) => {
-  expect(acceptedBaseUrl(url, false)).toBe(release);
-  expect(acceptedBaseUrl(url, true)).toBe(development);
+const phoneRelease = { development: false, web: false };
+const webRelease = { development: false, web: true };
+const development = { development: true, web: false };
+
+// Which builds accept the address: every one, all but a phone's release build (Android refuses
+// plain http there), development builds only, or none.
+test.each<[string, 'all' | 'notPhoneRelease' | 'development' | 'none']>([
+  ['https://tallyo.example.com', 'all'],
+  ['https://tallyo.example.com:8443/hr', 'all'],
+  ['http://127.0.0.1:8080', 'notPhoneRelease'],
+  ['http://127.9.9.9', 'notPhoneRelease'],
+  ['http://localhost:3000', 'notPhoneRelease'],
+  ['http://[::1]:3000', 'notPhoneRelease'],
+  ['http://10.0.2.2:8080', 'development'],
+  ['http://192.168.1.20:8080', 'development'],
+  ['http://172.20.0.5', 'development'],
+  ['http://[fd00::5]:8080', 'development'],
+  ['http://172.32.0.5', 'none'],
+  ['http://tallyo.example.com', 'none'],
+  ['http://127.0.0.1.example.com', 'none'],
+  ['http://localhost@evil.example.com', 'none'],
+  ['ftp://tallyo.example.com', 'none'],
+  ['tallyo.example.com', 'none'],
+  ['', 'none'],
+])('%p is accepted by %p', (url, accepted) => {
+  const expected = (ok: boolean) => (ok ? url : null);
+  expect(acceptedBaseUrl(url, phoneRelease)).toBe(expected(accepted === 'all'));
+  expect(acceptedBaseUrl(url, webRelease)).toBe(
+    expected(accepted === 'all' || accepted === 'notPhoneRelease'),
+  );
+  expect(acceptedBaseUrl(url, development)).toBe(expected(accepted !== 'none'));
 });
 
 describe('the built-in address', () => {

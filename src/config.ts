@@ -1,9 +1,19 @@
 /**
  * The backend base URL, fixed when the app is built (EXPO_PUBLIC_BACKEND_URL). The web build
- * defaults to the origin that served it. A release build accepts only https://, or plain
- * http:// to this device itself; a development build may also use http:// on the local network.
- * An address that breaks these rules is not used at all: every request then fails.
+ * defaults to the origin that served it. A release build for a phone accepts only https://, since
+ * Android refuses plain http there; a browser may also use http:// to its own machine, and a
+ * development build http:// to its own machine or the local network. An address that breaks these
+ * rules is not used at all: every request then fails.
  */
+import { runsInBrowser } from './runs_in_browser';
+
+/** The kind of build that runs: a development build or not, in a browser or on a phone. */
+export type BuildKind = { readonly development: boolean; readonly web: boolean };
+
+/** Whether plain http:// gets through: Android's release builds refuse cleartext traffic. */
+export function allowsCleartext(build: BuildKind): boolean {
+  return build.development || build.web;
+}
 
 const URL_FORM = /^(https?):\/\/(\[[0-9a-fA-F:.]+\]|[^/:?#[\]@\s]+)(:\d{1,5})?(\/[^?#\s]*)?$/;
 
@@ -35,12 +45,13 @@ function isLanHost(host: string): boolean {
 }
 
 /** The URL itself when a build of this kind may use it, otherwise null. */
-export function acceptedBaseUrl(url: string, development: boolean): string | null {
+export function acceptedBaseUrl(url: string, build: BuildKind): string | null {
   const match = URL_FORM.exec(url);
   if (!match) return null;
   const [, scheme, host] = match;
-  if (scheme === 'https' || isLoopbackHost(host)) return url;
-  return development && isLanHost(host) ? url : null;
+  if (scheme === 'https') return url;
+  if (isLoopbackHost(host)) return allowsCleartext(build) ? url : null;
+  return build.development && isLanHost(host) ? url : null;
 }
 
 function builtInUrl(): string | null {
@@ -51,9 +62,14 @@ function builtInUrl(): string | null {
   return typeof origin === 'string' && origin !== 'null' ? origin : null;
 }
 
-const development = typeof __DEV__ !== 'undefined' && __DEV__;
+/** The build that runs now. */
+export const thisBuild: BuildKind = {
+  development: typeof __DEV__ !== 'undefined' && __DEV__,
+  web: runsInBrowser,
+};
+
 const candidate = builtInUrl();
 
 /** The backend base URL, or null when none usable was built in. */
 export const backendBaseUrl: string | null =
-  candidate === null ? null : acceptedBaseUrl(candidate, development);
+  candidate === null ? null : acceptedBaseUrl(candidate, thisBuild);

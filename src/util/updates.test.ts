@@ -6,11 +6,19 @@ jest.mock('expo-application', () => ({
     return mockInstalled;
   },
 }));
-jest.mock('../config', () => ({ backendBaseUrl: 'https://hr.orvane.example' }));
+let mockBuild = { development: false, web: false };
+jest.mock('../config', () => ({
+  allowsCleartext: jest.requireActual('../config').allowsCleartext,
+  backendBaseUrl: 'https://hr.orvane.example',
+  get thisBuild() {
+    return mockBuild;
+  },
+}));
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit?]>();
 beforeEach(() => {
   mockInstalled = '41';
+  mockBuild = { development: false, web: false };
   fetchMock.mockReset();
   global.fetch = fetchMock as unknown as typeof fetch;
 });
@@ -67,4 +75,16 @@ test('each check asks afresh, without credentials and with a time limit', async 
   expect(init?.credentials).toBe('omit');
   expect(init?.headers).toBeUndefined();
   expect(init?.signal).toBeInstanceOf(AbortSignal);
+});
+
+test.each<[string, { development: boolean; web: boolean }, boolean]>([
+  ['https://cdn.example/Tallyo.apk', { development: false, web: false }, true],
+  ['http://cdn.example/Tallyo.apk', { development: false, web: false }, false],
+  ['HTTP://127.0.0.1/Tallyo.apk', { development: false, web: false }, false],
+  ['http://192.168.1.5/Tallyo.apk', { development: true, web: false }, true],
+  ['http://127.0.0.1:8080/static/Tallyo.apk', { development: false, web: true }, true],
+])('the package link %p in a build %p is offered: %p', async (link, build, offered) => {
+  mockBuild = build;
+  fetchMock.mockReturnValue(reply(JSON.stringify({ build: 42, apk_url: link })));
+  expect((await checkForUpdate())?.apk_url ?? null).toBe(offered ? link : null);
 });

@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 
 import appConfig from '../../app.json';
-import { backendBaseUrl } from '../config';
+import { allowsCleartext, backendBaseUrl, thisBuild } from '../config';
 import { parseJsonObject } from '../data/json';
 import { read } from '../data/records';
 
@@ -23,6 +23,15 @@ function installedBuild(): number {
   return /^\d+$/.test(text.trim()) ? Number(text.trim()) : 0;
 }
 
+/**
+ * The package installs over this app, so a phone's release build takes it only over https:
+ * (a plain http: link could be swapped on the way). Development and web builds take the link
+ * as published.
+ */
+function acceptedPackageLink(url: string): boolean {
+  return allowsCleartext(thisBuild) || /^https:\/\//i.test(url);
+}
+
 /** Asks the backend whether a newer build is published; every failure means "no update". */
 export async function checkForUpdate(): Promise<UpdateInfo | null> {
   const base = backendBaseUrl;
@@ -37,10 +46,12 @@ export async function checkForUpdate(): Promise<UpdateInfo | null> {
     const manifest = parseJsonObject(await reply.text());
     const build = read.integer(manifest, 'build');
     if (installedBuild() >= build) return null;
+    const apkUrl = read.text(manifest, 'apk_url', `${base}/static/Tallyo.apk`);
+    if (!acceptedPackageLink(apkUrl)) return null;
     return {
       version: read.text(manifest, 'version'),
       notes: read.text(manifest, 'notes'),
-      apk_url: read.text(manifest, 'apk_url', `${base}/static/Tallyo.apk`),
+      apk_url: apkUrl,
     };
   } catch {
     return null;

@@ -1,0 +1,2 @@
+/** True in the web build. */
+export const runsInBrowser = true;
