@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, IconButton, Text } from 'react-native-paper';
 
 import { dayNumber } from '../data/days';
-import { dayWord, niceDate, niceDateYear } from '../data/formatting';
+import { dayWord, monthName, niceDate, niceDateYear } from '../data/formatting';
 import { Repo } from '../data/repository';
 import type { RootNavigation } from '../navigation';
 import { appBar, palette, typeface } from '../theme';
@@ -22,20 +22,6 @@ const MUTED = palette.muted;
 const RED = palette.bad;
 const GREEN_NOTE = '#15803D';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
 const WEEKDAYS = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'] as const;
 
 export type Portion = 'full' | 'first_half' | 'second_half';
@@ -71,7 +57,7 @@ function firstOfMonth(day: Date, monthOffset = 0): Date {
 
 /** "March 2026". */
 export function _monthTitle(month: Date): string {
-  return `${MONTHS[month.getMonth()]} ${month.getFullYear()}`;
+  return `${monthName(month)} ${month.getFullYear()}`;
 }
 
 /** The cells of `viewMonth`: a blank (null) for each weekday before the 1st, Monday first, then every day. */
