@@ -1,7 +1,8 @@
-// What the phone loads: gzip size of the web JavaScript, size of the Android (Hermes) bundle,
-// and the share of each package, read from the source maps of a fresh export.
+// What the phone loads: raw and gzip size of the web JavaScript (every chunk), size of the
+// Android (Hermes) bundle, and the share of each package, read from the source maps of a fresh
+// export.
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -9,7 +10,9 @@ import { sharesByPackage } from './source_map_shares';
 
 const out = join(__dirname, 'out');
 
-function exportBundle(platform: 'web' | 'android'): { bundle: string; map: string } {
+type Chunk = { readonly bytes: Buffer; readonly map: string };
+
+function exportChunks(platform: 'web' | 'android'): Chunk[] {
   const dir = join(out, platform);
   rmSync(dir, { recursive: true, force: true });
   execFileSync(
@@ -18,44 +21,56 @@ function exportBundle(platform: 'web' | 'android'): { bundle: string; map: strin
     { stdio: 'ignore' },
   );
   const jsDir = join(dir, '_expo', 'static', 'js', platform);
-  const bundle = readdirSync(jsDir).find((f) => /\.(js|hbc)$/.test(f));
-  if (!bundle) throw new Error(`no ${platform} bundle in ${jsDir}`);
-  return { bundle: join(jsDir, bundle), map: join(jsDir, `${bundle}.map`) };
+  const chunks = readdirSync(jsDir)
+    .filter((f) => /\.(js|hbc)$/.test(f))
+    .map((f) => ({ bytes: readFileSync(join(jsDir, f)), map: join(jsDir, `${f}.map`) }));
+  if (chunks.length === 0) throw new Error(`no ${platform} bundle in ${jsDir}`);
+  return chunks;
 }
 
 function kib(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`;
 }
 
-function printShares(title: string, map: string, lineLengths: readonly number[]) {
-  const shares = sharesByPackage(map, lineLengths);
-  const total = shares.reduce((sum, [, n]) => sum + n, 0);
+function printShares(title: string, chunks: readonly Chunk[], text: boolean) {
+  const shares = new Map<string, number>();
+  for (const chunk of chunks) {
+    if (!existsSync(chunk.map)) continue;
+    // Hermes bytecode has no text lines: its tables after the last function belong to no source.
+    const lines = text ? chunk.bytes.toString('utf8').split('\n') : [];
+    for (const [name, bytes] of sharesByPackage(chunk.map, lines)) {
+      shares.set(name, (shares.get(name) ?? 0) + bytes);
+    }
+  }
+  const sorted = [...shares.entries()].sort((a, b) => b[1] - a[1]);
+  const total = sorted.reduce((sum, [, n]) => sum + n, 0);
   console.log(`${title}: share by package (top 12)`);
-  for (const [name, bytes] of shares.slice(0, 12)) {
+  for (const [name, bytes] of sorted.slice(0, 12)) {
     console.log(
       `  ${name.padEnd(40)} ${kib(bytes).padStart(11)} ${((100 * bytes) / total).toFixed(1).padStart(5)}%`,
     );
   }
 }
 
+function sizes(chunks: readonly Chunk[]) {
+  return {
+    raw: chunks.reduce((sum, c) => sum + c.bytes.length, 0),
+    gzip: chunks.reduce((sum, c) => sum + gzipSync(c.bytes).length, 0),
+  };
+}
+
 export function runBundleSize() {
-  const web = exportBundle('web');
-  const webText = readFileSync(web.bundle, 'utf8');
-  const webLines = webText.split('\n').map((l) => l.length);
-  printShares('web', web.map, webLines);
+  const web = exportChunks('web');
+  printShares('web', web, true);
+  const android = exportChunks('android');
+  printShares('android', android, false);
 
-  const android = exportBundle('android');
-  // Hermes bytecode maps function offsets as columns of one line; its string and other tables
-  // after the last function belong to no source, so that line is not filled to its end.
-  const androidBytes = statSync(android.bundle).size;
-  printShares('android', android.map, []);
-
+  const w = sizes(web);
+  const a = sizes(android);
   console.log(
-    `web JavaScript: ${kib(Buffer.byteLength(webText))} raw, ${kib(gzipSync(webText).length)} gzip`,
+    `web JavaScript: ${kib(w.raw)} raw, ${kib(w.gzip)} gzip, in ${web.length} chunk${web.length === 1 ? '' : 's'}`,
   );
-  console.log(
-    `android Hermes bundle: ${kib(androidBytes)}, ${kib(gzipSync(readFileSync(android.bundle)).length)} gzip`,
-  );
+  console.log(`android Hermes bundle: ${kib(a.raw)}, ${kib(a.gzip)} gzip`);
 }
 
 if (require.main === module) runBundleSize();

@@ -14,7 +14,7 @@ import { launchChromium } from './chromium';
 import { median } from './median';
 import { timePressUntilShown, timeSignInPress } from './page_timing';
 
-const RUNS = 3;
+const RUNS = 9;
 const NOW = new Date(2026, 2, 31, 19, 0); // the month's last day, after work: a full month's log
 const HEAVY = { emp_code: 'ORV-2026-099', name: 'Vikram Heavy' };
 const TABS: readonly { readonly tab: string; readonly marker: string }[] = [

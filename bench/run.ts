@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { runBundleSize } from './bundle_size';
 import { runHeavyHistory } from './heavy_history';
+import { runPageLoad } from './page_load';
 import { runSignInBrowser } from './signin_browser';
 import { runSignInNode } from './signin_node';
 
@@ -11,13 +12,15 @@ async function main() {
   console.log('== sign-in round trips (node) ==');
   await runSignInNode();
   console.log('== web build for the browser measurements ==');
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', join(__dirname, 'out', 'dist')],
-    {
-      stdio: 'ignore',
-    },
-  );
+  const dist = join(__dirname, 'out', 'dist');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    stdio: 'ignore',
+  });
+  execFileSync('npx', ['tsx', join(__dirname, '..', 'scripts', 'finish-web-build.ts'), dist], {
+    stdio: 'ignore',
+  });
+  console.log('== first load on a slow network (Chromium) ==');
+  await runPageLoad();
   console.log('== sign-in round trips (Chromium) ==');
   await runSignInBrowser();
   console.log('== growth with history (Chromium) ==');

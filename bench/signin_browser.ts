@@ -11,7 +11,7 @@ import { startH2Proxy } from './h2_proxy';
 import { median } from './median';
 import { timeSignInPress } from './page_timing';
 
-const RUNS = 3;
+const RUNS = 9;
 
 /** Milliseconds from the press on "Sign in" until the Home tab shows the employee's name. */
 export async function timeSignIn(

@@ -8,7 +8,7 @@ import { ApiClient } from '../src/api/api_client';
 import { Repo } from '../src/data/repository';
 import { median } from './median';
 
-const RUNS = 5;
+const RUNS = 9;
 
 async function measure(latencyMs: number) {
   const { app, url } = await startServer({ db: ':memory:', latencyMs });
