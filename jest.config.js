@@ -27,7 +27,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: nodeTests,
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['node_modules/(?!(lossless-json)/)'],
+      // Only ES modules: content-disposition (in @fastify/static), cookie (in Fastify's inject).
+      transformIgnorePatterns: ['node_modules/(?!(lossless-json|content-disposition|cookie)/)'],
     },
   ],
 };

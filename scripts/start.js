@@ -1,12 +1,24 @@
-// `npm start`: builds the web app when dist/ is missing or older than its sources, then runs the
-// stand-in backend on the default database under data/, serving that build at its address.
+// `npm start`: builds the web app (`npm run build:web`: export, service worker, compressed copies)
+// when dist/ is missing or older than its sources, then runs the stand-in backend on the default
+// database under data/, serving that build at its address.
 const { execSync, spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist', 'index.html');
-const sources = ['src', 'assets', 'index.js', 'app.json', 'babel.config.js', 'package-lock.json'];
+const sources = [
+  'src',
+  'assets',
+  'public',
+  'index.js',
+  'app.json',
+  'babel.config.js',
+  'package-lock.json',
+  'scripts/finish-web-build.ts',
+  'scripts/precompress.ts',
+  'scripts/service-worker.ts',
+];
 
 function newestMtime(file) {
   if (!fs.existsSync(file)) return 0;
@@ -25,8 +37,8 @@ function webBuildStale() {
 }
 
 if (webBuildStale()) {
-  console.log('Building the web app (expo export)…');
-  execSync('npx expo export --platform web --output-dir dist', { cwd: root, stdio: 'inherit' });
+  console.log('Building the web app (npm run build:web)…');
+  execSync('npm run build:web', { cwd: root, stdio: 'inherit' });
 }
 
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');

@@ -1,9 +1,7 @@
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 import { FACE_PHOTO_LIMIT, FORM_BODY_LIMIT } from './config';
 import { isEmpty, openDb, type Db } from './db';
 import { toJson } from './json';
@@ -13,6 +11,7 @@ import { registerFileRoutes } from './routes/files';
 import { Refusal, type Ctx } from './routes/http';
 import { registerReadRoutes } from './routes/reads';
 import { seedDemo } from './seed';
+import { registerWebBuild } from './web_build';
 
 export interface ServerOptions {
   /** A database handle, a file path or ':memory:'. */
@@ -101,30 +100,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerActionRoutes(app, ctx);
   registerFileRoutes(app, ctx);
 
-  const dist = options.distDir ? path.resolve(options.distDir) : null;
-  const index = dist ? path.join(dist, 'index.html') : null;
-  if (dist && index && fs.existsSync(index)) {
-    // Loaded only when there is a web build to serve: the plugin pulls in an ES-module-only dependency.
-    const { default: fastifyStatic } = await import('@fastify/static');
-    await app.register(fastifyStatic, {
-      root: dist,
-      prefix: '/',
-      wildcard: true,
-      // Bundles and assets carry a content hash in their names, so a browser may keep them.
-      setHeaders: (reply, file) => {
-        if (/[./-][0-9a-f]{32}\.\w+$/.test(file)) {
-          reply.header('cache-control', 'public, max-age=31536000, immutable');
-        }
-      },
-    });
-  }
-  app.setNotFoundHandler((request, reply) => {
-    const isPage = request.method === 'GET' && !request.url.startsWith('/api/');
-    if (isPage && index && fs.existsSync(index)) {
-      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(index));
-    }
-    return reply.code(404).send({ ok: false, message: 'Not found.' });
-  });
+  await registerWebBuild(app, options.distDir);
   return app;
 }
 
