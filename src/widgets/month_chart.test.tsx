@@ -74,6 +74,7 @@ test.each([
   [10, 14],
   [null, null],
   [0, null],
+  [Infinity, null],
 ])('full day of %p hours: the dashed line at %p', (hours, y) => {
   renderChart(hours);
   const line = drawn('full-day-line');

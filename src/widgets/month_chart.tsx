@@ -37,6 +37,7 @@ const MIN_HEIGHT = 3;
 // Short enough to read as little time, tall enough to show that it is hollow.
 const HOLLOW_MIN_HEIGHT = 8;
 const LABEL_SIZE = 11;
+const LABEL_LINE = 16;
 const LINE_HEIGHT = 20;
 // Room kept for the day's line, so that a selection seldom moves what follows the chart.
 const LINES_KEPT = 2;
@@ -109,20 +110,23 @@ export function MonthChart({ days: given, fullDayHours, monthName, totals }: Mon
   const { fontScale } = useWindowDimensions();
 
   const slot = width / Math.max(1, days.length);
-  const fullDay = fullDayHours !== null && fullDayHours > 0 ? fullDayHours * 60 : null;
+  const fullDay =
+    fullDayHours !== null && Number.isFinite(fullDayHours) && fullDayHours > 0
+      ? fullDayHours * 60
+      : null;
   const top = Math.max(60, fullDay ?? 0, ...days.map((d) => workedMinutes(d.worked_hm)));
   const minuteHeight = (PLOT_HEIGHT - HEADROOM) / top;
   const lineY = fullDay === null ? null : PLOT_HEIGHT - fullDay * minuteHeight;
   // Day numbers at every bar when two digits fit under it, else at every few bars.
   const labelEvery = Math.max(1, Math.ceil((2 * 0.62 * LABEL_SIZE * fontScale + 4) / slot));
   // Selection follows the day, not the position, across a refresh of the list.
-  const selectedIndex = days.findIndex((d) => d.date.getTime() === selected);
+  const selectedIndex = days.findIndex((d) => dayNumber(d.date) === selected);
   const selectedDay = selectedIndex < 0 ? null : days[selectedIndex];
 
   const summary = `${monthName} so far: ${totals.present} present, ${totals.absent} absent, ${totals.late} late`;
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const toggle = (day: DayLog) =>
-    setSelected((was) => (was === day.date.getTime() ? null : day.date.getTime()));
+    setSelected((was) => (was === dayNumber(day.date) ? null : dayNumber(day.date)));
 
   return (
     <Pressable onPress={() => setSelected(null)} accessible={false} focusable={false}>
@@ -204,14 +208,24 @@ export function MonthChart({ days: given, fullDayHours, monthName, totals }: Mon
           </>
         )}
       </View>
-      <View style={styles.labels} aria-hidden importantForAccessibility="no-hide-descendants">
+      <View
+        style={[styles.labels, { height: LABEL_LINE * fontScale }]}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
         {width === 0
           ? null
-          : days.map((day, i) => (
-              <Text key={i} numberOfLines={1} style={[styles.label, { width: slot }]}>
-                {i % labelEvery === 0 ? String(day.date.getDate()) : ''}
-              </Text>
-            ))}
+          : days.map((day, i) => {
+              if (i % labelEvery !== 0) return null;
+              // A label may use the width of the bars it skips, centred on its own bar.
+              const span = labelEvery * slot;
+              const left = Math.min(Math.max(0, (i + 0.5) * slot - span / 2), width - span);
+              return (
+                <Text key={i} numberOfLines={1} style={[styles.label, { left, width: span }]}>
+                  {String(day.date.getDate())}
+                </Text>
+              );
+            })}
       </View>
       <Text
         aria-live="polite"
@@ -229,8 +243,15 @@ export function MonthChart({ days: given, fullDayHours, monthName, totals }: Mon
 const styles = StyleSheet.create({
   plot: { height: PLOT_HEIGHT },
   column: { position: 'absolute', top: 0, height: PLOT_HEIGHT },
-  labels: { flexDirection: 'row', marginTop: 4 },
-  label: { fontSize: LABEL_SIZE, color: palette.muted, textAlign: 'center' },
+  labels: { marginTop: 4 },
+  label: {
+    position: 'absolute',
+    top: 0,
+    fontSize: LABEL_SIZE,
+    lineHeight: LABEL_LINE,
+    color: palette.muted,
+    textAlign: 'center',
+  },
   hint: { color: palette.muted, marginTop: 8, lineHeight: LINE_HEIGHT },
   line: { color: palette.text, marginTop: 8, lineHeight: LINE_HEIGHT },
 });
