@@ -6,8 +6,8 @@ import type { Browser } from '@playwright/test';
 
 import { startServer } from '../server/app';
 import { DEMO_SIGN_INS } from '../server/seed';
+import { selfSignedCertificate } from '../server/self_signed';
 import { launchChromium } from './chromium';
-import { startH2Proxy } from './h2_proxy';
 import { median } from './median';
 import { timeSignInPress } from './page_timing';
 
@@ -39,15 +39,13 @@ async function measure(browser: Browser, latencyMs: number, http2: boolean) {
     db: ':memory:',
     latencyMs,
     distDir: join(__dirname, 'out', 'dist'),
+    tls: http2 ? selfSignedCertificate(join(__dirname, 'out', 'tls')) : null,
   });
-  const proxy = http2 ? await startH2Proxy(url, join(__dirname, 'out', 'tls')) : null;
   try {
     const times: number[] = [];
-    for (let i = 0; i < RUNS; i++)
-      times.push(await timeSignIn(browser, proxy?.url ?? url, DEMO_SIGN_INS[0]));
+    for (let i = 0; i < RUNS; i++) times.push(await timeSignIn(browser, url, DEMO_SIGN_INS[0]));
     return median(times);
   } finally {
-    await proxy?.close();
     await app.close();
   }
 }

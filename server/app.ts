@@ -1,6 +1,6 @@
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { FACE_PHOTO_LIMIT, FORM_BODY_LIMIT } from './config';
 import { isEmpty, openDb, type Db } from './db';
@@ -11,6 +11,7 @@ import { registerFileRoutes } from './routes/files';
 import { Refusal, type Ctx } from './routes/http';
 import { registerReadRoutes } from './routes/reads';
 import { seedDemo } from './seed';
+import { createFastify, type TlsPem } from './transport';
 import { registerWebBuild } from './web_build';
 
 export interface ServerOptions {
@@ -24,6 +25,8 @@ export interface ServerOptions {
   readonly distDir?: string | null;
   /** The origin written into reset links; the listening address when absent. */
   readonly publicUrl?: string;
+  /** Certificate and key: HTTP/2 over TLS (and HTTP/1.1 over TLS); plain HTTP/1.1 when absent. */
+  readonly tls?: TlsPem | null;
 }
 
 const REFUSAL_TEXT: Record<string, string> = {
@@ -33,13 +36,15 @@ const REFUSAL_TEXT: Record<string, string> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'Send the photo as a multipart upload.',
 };
 
-/** http://host:port of the listening socket (the loopback address before it listens). */
-function listeningUrl(app: FastifyInstance): string {
+/** http(s)://host:port of the listening socket (the loopback address before it listens). */
+function listeningUrl(app: FastifyInstance, scheme: 'http' | 'https'): string {
   const address = app.server.address() as AddressInfo | string | null;
-  if (!address || typeof address === 'string') return 'http://127.0.0.1';
+  if (!address || typeof address === 'string') return `${scheme}://127.0.0.1`;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  return `http://${host}:${address.port}`;
+  return `${scheme}://${host}:${address.port}`;
 }
+
+const schemeOf = (options: ServerOptions) => (options.tls ? 'https' : 'http');
 
 function clockOf(now: ServerOptions['now']): () => Date {
   if (now instanceof Date) {
@@ -55,12 +60,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const now = clockOf(options.now);
   if (isEmpty(db)) await seedDemo(db, now());
 
-  const app = Fastify({ logger: false, bodyLimit: FORM_BODY_LIMIT, trustProxy: 'loopback' });
+  const app = createFastify(
+    { logger: false, bodyLimit: FORM_BODY_LIMIT, trustProxy: 'loopback' },
+    options.tls ?? null,
+  );
   app.addHook('onClose', async () => {
     if (typeof options.db === 'string') db.close();
   });
   const origin = (): string =>
-    options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : listeningUrl(app);
+    options.publicUrl
+      ? options.publicUrl.replace(/\/+$/, '')
+      : listeningUrl(app, schemeOf(options));
   const ctx: Ctx = { db, now, origin };
 
   app.setReplySerializer((payload) => toJson(payload));
@@ -115,5 +125,5 @@ export async function startServer(
 ): Promise<{ app: FastifyInstance; url: string }> {
   const app = await buildServer(options);
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
-  return { app, url: listeningUrl(app) };
+  return { app, url: listeningUrl(app, schemeOf(options)) };
 }

@@ -1,10 +1,13 @@
-// `npm run server -- [--port N] [--host H] [--db PATH|:memory:] [--now ISO] [--latency-ms N]`
+// `npm run server -- [--port N] [--host H] [--db PATH|:memory:] [--now ISO] [--latency-ms N]
+//   [--dist DIR] [--public-url URL] [--tls-cert FILE --tls-key FILE]`
+import fs from 'node:fs';
 import path from 'node:path';
 import { startServer } from './app';
 import { parseArgs } from './args';
 import { DEFAULT_DB_PATH, DEFAULT_HOST, DEFAULT_PORT } from './config';
 import { parseLocalDateTime } from './dates';
 import { DEMO_SIGN_INS, passwordIsDefault } from './seed';
+import type { TlsPem } from './transport';
 
 function fail(message: string): never {
   console.error(`server: ${message}`);
@@ -15,6 +18,20 @@ function integer(text: string | undefined, fallback: number, name: string): numb
   if (text === undefined) return fallback;
   if (!/^\d+$/.test(text)) fail(`--${name} must be a whole number`);
   return Number(text);
+}
+
+/** Both files or neither: HTTP/2 over TLS with them, plain HTTP/1.1 without. */
+function tlsFiles(certFile: string | undefined, keyFile: string | undefined): TlsPem | null {
+  if (certFile === undefined && keyFile === undefined) return null;
+  if (certFile === undefined || keyFile === undefined) fail('--tls-cert and --tls-key go together');
+  const read = (file: string, name: string) => {
+    try {
+      return fs.readFileSync(file);
+    } catch {
+      fail(`--${name}: cannot read ${file}`);
+    }
+  };
+  return { cert: read(certFile, 'tls-cert'), key: read(keyFile, 'tls-key') };
 }
 
 async function main(): Promise<void> {
@@ -28,6 +45,8 @@ async function main(): Promise<void> {
       'latency-ms',
       'dist',
       'public-url',
+      'tls-cert',
+      'tls-key',
     ]);
   } catch (e) {
     fail((e as Error).message);
@@ -44,6 +63,7 @@ async function main(): Promise<void> {
     latencyMs: integer(options.get('latency-ms'), 0, 'latency-ms'),
     distDir: options.get('dist') ?? path.resolve(__dirname, '..', 'dist'),
     publicUrl: options.get('public-url') ?? process.env.TALLYO_PUBLIC_URL,
+    tls: tlsFiles(options.get('tls-cert'), options.get('tls-key')),
   });
   console.log(`Tallyo backend listening on ${url}`);
   console.log('Demo sign-ins (as seeded on a new database):');
