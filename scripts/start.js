@@ -14,6 +14,7 @@ const sources = [
   'index.js',
   'app.json',
   'babel.config.js',
+  'metro.config.js',
   'package-lock.json',
   'scripts/finish-web-build.ts',
   'scripts/precompress.ts',
