@@ -1,20 +1,11 @@
-import {
-  Inter_300Light,
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_800ExtraBold,
-  Inter_900Black,
-} from '@expo-google-fonts/inter';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import React, { type ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { useAppFonts } from './fonts';
 import type { RootStackParamList } from './navigation';
 import { LeaveBalancesScreen, LeaveTypeDetailScreen } from './screens/leave_balances';
 import { LeaveWizardScreen } from './screens/leave_wizard';
@@ -28,19 +19,6 @@ import { MessageBarHost } from './widgets/message_bar';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const appTitle = 'Tallyo \u2014 Orvane';
-
-// Shipped with the app: the faces that `typeface` names, and the icon font, loaded before the
-// first screen so that the shell does not wait for it after sign-in.
-const appFonts = {
-  ...MaterialCommunityIcons.font,
-  Inter_300Light,
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_800ExtraBold,
-  Inter_900Black,
-};
 
 type PaperIcon = NonNullable<NonNullable<ComponentProps<typeof PaperProvider>['settings']>['icon']>;
 
@@ -61,10 +39,9 @@ const paperIcon: PaperIcon = ({ name, color, size, direction, testID }) => (
 
 /** The application root: theme, navigation stack starting at sign-in, the one message bar. */
 export default function TallyoApp() {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const fontsReady = useAppFonts();
   const theme = buildTheme();
-  // Text waits for Inter rather than flashing in a fallback face; a failed load uses the fallback.
-  if (!fontsLoaded && fontError === null) return null;
+  if (!fontsReady) return null;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={{ icon: paperIcon }}>

@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 import { MD3LightTheme, type MD3Theme, type MD3TypescaleKey } from 'react-native-paper';
 
 /** The app's fixed colours. */
@@ -17,10 +17,9 @@ export const palette = {
   rule: '#F1EAE3',
 } as const;
 
-export type FontWeight = '300' | '400' | '500' | '600' | '700' | '800' | '900';
+export type FontWeight = '400' | '500' | '600' | '700' | '800' | '900';
 
 const interFamilies: Readonly<Record<FontWeight, string>> = {
-  '300': 'Inter_300Light',
   '400': 'Inter_400Regular',
   '500': 'Inter_500Medium',
   '600': 'Inter_600SemiBold',
@@ -29,12 +28,21 @@ const interFamilies: Readonly<Record<FontWeight, string>> = {
   '900': 'Inter_900Black',
 };
 
+/** The web's one Inter family (src/fonts.web.ts), and its stand-in with Inter's metrics while it loads. */
+export const webInterFamily = 'Inter, "Inter fallback"';
+
 /**
- * Inter at a weight. Each weight ships as its own font family, so text styles use this
- * instead of `fontWeight` (which would only thicken the regular face artificially).
+ * Inter at a weight. On a phone each weight ships as its own font family, so text styles use this
+ * instead of `fontWeight` (which would only thicken the regular face artificially); on the web the
+ * weights are faces of one family, so that the browser picks the matching face of the stand-in too.
  */
-export function typeface(weight: FontWeight): { fontFamily: string; fontWeight: 'normal' } {
-  return { fontFamily: interFamilies[weight], fontWeight: 'normal' };
+export function typeface(weight: FontWeight): {
+  fontFamily: string;
+  fontWeight: 'normal' | FontWeight;
+} {
+  return Platform.OS === 'web'
+    ? { fontFamily: webInterFamily, fontWeight: weight }
+    : { fontFamily: interFamilies[weight], fontWeight: 'normal' };
 }
 
 function toFontWeight(weight: TextStyle['fontWeight']): FontWeight {
