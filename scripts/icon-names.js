@@ -1,5 +1,6 @@
-// The MaterialCommunityIcons names the app can draw: every quoted glyph name in the app's sources,
-// and the ones the component libraries draw on their own. Shared by the subset script and its test.
+// The MaterialCommunityIcons names the app can draw: every quoted glyph name in the app's modules
+// that draw icons, and the ones the component libraries draw on their own. Shared by the subset
+// script and its test.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -29,13 +30,17 @@ function sourceFiles(dir) {
   });
 }
 
+// A module that draws icons names the icon set or passes a component library an `icon`.
+const drawsIcons = /MaterialCommunityIcons|\bicon[=:]/;
+const quoted = /['"]([a-z0-9]+(?:-[a-z0-9]+)*)['"]/g;
+
 /** Sorted, without repeats. A quoted word that only happens to be a glyph name costs one glyph. */
 function iconNamesUsed() {
   const names = new Set(libraryIcons);
   for (const file of sourceFiles(path.join(root, 'src'))) {
-    for (const match of fs
-      .readFileSync(file, 'utf8')
-      .matchAll(/['"]([a-z0-9]+(?:-[a-z0-9]+)*)['"]/g)) {
+    const text = fs.readFileSync(file, 'utf8');
+    if (!drawsIcons.test(text)) continue;
+    for (const match of text.matchAll(quoted)) {
       if (Object.hasOwn(fullGlyphMap, match[1])) names.add(match[1]);
     }
   }

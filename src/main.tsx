@@ -1,19 +1,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { type ComponentProps } from 'react';
+import React, { useEffect, useState, type ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { useAppFonts } from './fonts';
 import type { RootStackParamList } from './navigation';
-import { LeaveBalancesScreen, LeaveTypeDetailScreen } from './screens/leave_balances';
-import { LeaveWizardScreen } from './screens/leave_wizard';
 import { LoginScreen } from './screens/login';
-import { ShellScreen } from './screens/shell';
-import { LogsShiftsScreen, TodayAttendanceScreen } from './screens/today_attendance';
-import { UpcomingLeavesScreen } from './screens/upcoming_leaves';
+import {
+  loadSignedInScreens,
+  prefetchSignedInScreens,
+  signedInScreens,
+  type SignedInScreens,
+} from './signed_in_loader';
 import { buildTheme, palette } from './theme';
+import { useMounted } from './util/use_mounted';
 import { MessageBarHost } from './widgets/message_bar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -37,10 +39,46 @@ const paperIcon: PaperIcon = ({ name, color, size, direction, testID }) => (
   />
 );
 
+// A chunk that could not be fetched is asked for again after this long.
+const reloadPageMs = 2000;
+
+/**
+ * A page of the signed-in chunk. Once the chunk is there it draws at once, with no Suspense
+ * boundary to hold it back; before that the page stays blank until the chunk arrives.
+ */
+function signedInPage<Name extends keyof SignedInScreens>(name: Name) {
+  // What the stack gives every page (route, navigation), handed on as it comes.
+  return function SignedInPage(props: object) {
+    const [screens, setScreens] = useState(signedInScreens);
+    const mounted = useMounted();
+    useEffect(() => {
+      if (screens !== null) return;
+      const load = () =>
+        loadSignedInScreens().then(
+          (loaded) => mounted.current && setScreens(loaded),
+          () => mounted.current && setTimeout(load, reloadPageMs),
+        );
+      void load();
+    }, [screens, mounted]);
+    if (screens === null) return null;
+    const Page = screens[name] as React.ComponentType<object>;
+    return <Page {...props} />;
+  };
+}
+
+const ShellPage = signedInPage('ShellScreen');
+const TodayAttendancePage = signedInPage('TodayAttendanceScreen');
+const LogsShiftsPage = signedInPage('LogsShiftsScreen');
+const LeaveWizardPage = signedInPage('LeaveWizardScreen');
+const LeaveBalancesPage = signedInPage('LeaveBalancesScreen');
+const LeaveTypeDetailPage = signedInPage('LeaveTypeDetailScreen');
+const UpcomingLeavesPage = signedInPage('UpcomingLeavesScreen');
+
 /** The application root: theme, navigation stack starting at sign-in, the one message bar. */
 export default function TallyoApp() {
   const fontsReady = useAppFonts();
   const theme = buildTheme();
+  useEffect(prefetchSignedInScreens, []);
   if (!fontsReady) return null;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -62,21 +100,21 @@ export default function TallyoApp() {
                 component={LoginScreen}
                 options={{ statusBarStyle: 'dark' }}
               />
-              <Stack.Screen name="Shell" component={ShellScreen} />
+              <Stack.Screen name="Shell" component={ShellPage} />
               <Stack.Screen
                 name="TodayAttendance"
-                component={TodayAttendanceScreen}
+                component={TodayAttendancePage}
                 options={{ statusBarStyle: 'dark' }}
               />
               <Stack.Screen
                 name="LogsShifts"
-                component={LogsShiftsScreen}
+                component={LogsShiftsPage}
                 options={{ statusBarStyle: 'dark' }}
               />
-              <Stack.Screen name="LeaveWizard" component={LeaveWizardScreen} />
-              <Stack.Screen name="LeaveBalances" component={LeaveBalancesScreen} />
-              <Stack.Screen name="LeaveTypeDetail" component={LeaveTypeDetailScreen} />
-              <Stack.Screen name="UpcomingLeaves" component={UpcomingLeavesScreen} />
+              <Stack.Screen name="LeaveWizard" component={LeaveWizardPage} />
+              <Stack.Screen name="LeaveBalances" component={LeaveBalancesPage} />
+              <Stack.Screen name="LeaveTypeDetail" component={LeaveTypeDetailPage} />
+              <Stack.Screen name="UpcomingLeaves" component={UpcomingLeavesPage} />
             </Stack.Navigator>
           </NavigationContainer>
         </MessageBarHost>
