@@ -1,4 +1,6 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useRef } from 'react';
 
 /** Every page of the navigation stack and its parameters. */
 export type RootStackParamList = {
@@ -15,19 +17,23 @@ export type RootStackParamList = {
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 /**
- * Opens a full page over the current one (`open` pushes it) and resolves when it has closed,
- * that is when the page that pushed it is focused again.
- * Usage: `await pushAndWait(navigation, (n) => n.push('LeaveWizard'))`.
+ * Opens full pages over the current one: `open((n) => n.push('LeaveWizard'))`. While a page it
+ * opened is still open, further calls do nothing, so a double tap pushes the page once.
  */
-export function pushAndWait(
-  navigation: RootNavigation,
-  open: (navigation: RootNavigation) => void,
-): Promise<void> {
-  return new Promise((resolve) => {
-    const unsubscribe = navigation.addListener('focus', () => {
-      unsubscribe();
-      resolve();
-    });
-    open(navigation);
-  });
+export function useOpenPage(): (open: (navigation: RootNavigation) => void) => void {
+  const navigation = useNavigation<RootNavigation>();
+  const opened = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      opened.current = false;
+    }, []),
+  );
+  return useCallback(
+    (open: (navigation: RootNavigation) => void) => {
+      if (opened.current) return;
+      opened.current = true;
+      open(navigation);
+    },
+    [navigation],
+  );
 }

@@ -3,6 +3,9 @@ import { JsonFormatError, type JsonObject, parseJsonObject } from '../data/json'
 import { createHttpClient } from './client_stub';
 import type { HttpClient, HttpReply, HttpRequest } from './http';
 
+/** How long any backend request may take, its reply body included. */
+export const requestTimeoutMs = 30_000;
+
 /** The backend answered 401: the session is missing or no longer valid. */
 export class UnauthorizedException extends Error {
   constructor() {
@@ -25,30 +28,37 @@ export class ApiClient {
   /** The emp_session pair, in memory only. */
   sessionCookie: string | null = null;
 
-  /** `baseUrl` null means no usable address was built in: every request then fails. */
+  /**
+   * `baseUrl` null means no usable address was built in: every request then fails. A request
+   * still unanswered after `timeoutMs`, its body included, fails as a dropped connection does.
+   */
   constructor(
     private readonly baseUrl: string | null,
     private readonly http: HttpClient = createHttpClient(),
+    private readonly timeoutMs: number = requestTimeoutMs,
   ) {}
 
   _headers(): Record<string, string> {
     return this.sessionCookie === null ? {} : { cookie: this.sessionCookie };
   }
 
-  async getJson(path: string): Promise<JsonObject> {
-    const reply = await this.send('GET', path);
-    if (reply.status === 401) throw new UnauthorizedException();
-    return decodeObject(reply);
+  getJson(path: string): Promise<JsonObject> {
+    return this.send('GET', path, noBody, (reply) => {
+      if (reply.status === 401) throw new UnauthorizedException();
+      return decodeObject(reply);
+    });
   }
 
   /** Form posts look at no status: the caller decides by the reply's own fields. */
-  async postForm(path: string, fields: Readonly<Record<string, string>>): Promise<JsonObject> {
-    const reply = await this.send('POST', path, {
+  postForm(path: string, fields: Readonly<Record<string, string>>): Promise<JsonObject> {
+    const form = {
       body: formBody(fields),
       headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    };
+    return this.send('POST', path, form, (reply) => {
+      this._captureCookie(reply);
+      return decodeObject(reply);
     });
-    this._captureCookie(reply);
-    return decodeObject(reply);
   }
 
   /**
@@ -63,43 +73,68 @@ export class ApiClient {
   }
 
   /** Uploads the face photo as the single file part "image". */
-  async postFile(bytes: Uint8Array): Promise<JsonObject> {
+  postFile(bytes: Uint8Array): Promise<JsonObject> {
     const { body, boundary } = multipartBody(bytes);
-    const reply = await this.send('POST', '/api/me/enroll-face', {
+    const upload = {
       body,
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    };
+    return this.send('POST', '/api/me/enroll-face', upload, (reply) => {
+      if (reply.status === 401) throw new UnauthorizedException();
+      return decodeObject(reply);
     });
-    if (reply.status === 401) throw new UnauthorizedException();
-    return decodeObject(reply);
   }
 
-  async getBytes(path: string): Promise<Uint8Array> {
-    const reply = await this.send('GET', path);
-    if (reply.status === 401) throw new UnauthorizedException();
-    if (reply.status !== 200) throw new Error(`Download failed (${reply.status})`);
-    return reply.bytes();
+  getBytes(path: string): Promise<Uint8Array> {
+    return this.send('GET', path, noBody, (reply) => {
+      if (reply.status === 401) throw new UnauthorizedException();
+      if (reply.status !== 200) throw new Error(`Download failed (${reply.status})`);
+      return reply.bytes();
+    });
   }
 
   clearSession(): void {
     this.sessionCookie = null;
   }
 
-  private send(
+  /**
+   * Sends one request and reads its reply with `read`, within the time limit. The headers are
+   * taken when this is called, so a request keeps the cookie it was started with.
+   */
+  private async send<T>(
     method: HttpRequest['method'],
     path: string,
-    extra: Pick<HttpRequest, 'body' | 'headers'> = { headers: {} },
-  ): Promise<HttpReply> {
-    if (this.baseUrl === null) {
-      return Promise.reject(new Error('This build has no usable backend address.'));
+    extra: Pick<HttpRequest, 'body' | 'headers'>,
+    read: (reply: HttpReply) => Promise<T>,
+  ): Promise<T> {
+    if (this.baseUrl === null) throw new Error('This build has no usable backend address.');
+    const limit = new AbortController();
+    const timer = setTimeout(() => limit.abort(new RequestTimeoutError()), this.timeoutMs);
+    try {
+      const reply = await this.http.send({
+        method,
+        url: this.baseUrl + path,
+        headers: { ...this._headers(), ...extra.headers },
+        body: extra.body,
+        signal: limit.signal,
+      });
+      return await read(reply);
+    } finally {
+      clearTimeout(timer);
     }
-    return this.http.send({
-      method,
-      url: this.baseUrl + path,
-      headers: { ...this._headers(), ...extra.headers },
-      body: extra.body,
-    });
   }
 }
+
+/** The backend did not answer within the time limit. */
+export class RequestTimeoutError extends Error {
+  constructor() {
+    super('The server did not answer in time.');
+    this.name = 'RequestTimeoutError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+const noBody: Pick<HttpRequest, 'body' | 'headers'> = { headers: {} };
 
 async function decodeObject(reply: HttpReply): Promise<JsonObject> {
   return parseJsonObject(bodyText(await reply.bytes(), reply.header('content-type')));

@@ -5,6 +5,8 @@ export type HttpRequest = {
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly body?: string | Uint8Array<ArrayBuffer>;
+  /** Aborts the request, its body included. */
+  readonly signal?: AbortSignal;
 };
 
 export type HttpReply = {
@@ -31,6 +33,7 @@ export function fetchClient(
         headers: headersFor(request.headers),
         body: request.body,
         credentials,
+        signal: request.signal,
       });
       return {
         status: response.status,

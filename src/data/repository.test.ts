@@ -1,8 +1,8 @@
 import { ApiClient, UnauthorizedException } from '../api/api_client';
 import { type CannedReply, type SeenRequest, startTestServer, type TestServer } from '../api/test_server';
 import { JsonTypeError } from './json';
-import { LoginStatus, Num } from './records';
-import { Repo } from './repository';
+import { Employee, LoginStatus, Num } from './records';
+import { emptyRepoState, Repo } from './repository';
 
 // The built-in address is read through Expo's env module, which only the app's jest project
 // compiles; each repository here talks to its own test server instead.
@@ -60,6 +60,9 @@ afterEach(() => server.close());
 const paths = () => server.seen.map((r) => `${r.method} ${r.path}`);
 const gets = () => server.seen.filter((r) => r.method === 'GET').map((r) => r.path);
 const form = (request: SeenRequest) => [...new URLSearchParams(request.body.toString('utf8'))];
+const until = async (done: () => boolean) => {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
+};
 const posted = (path: string) => server.seen.find((r) => r.method === 'POST' && r.path === path);
 
 describe('loadAll', () => {
@@ -253,20 +256,101 @@ describe('login and logout', () => {
     await expect(repo.login('E042', 'pw')).rejects.toBeInstanceOf(UnauthorizedException);
   });
 
-  test('logout posts an empty form and forgets the session', async () => {
+  test('logout posts an empty form with the session it forgets', async () => {
     repo.api.sessionCookie = 'emp_session=tok';
-    await repo.logout();
+    repo.logout();
+    expect(repo.api.sessionCookie).toBeNull();
+    await until(() => posted('/api/employee/logout') !== undefined);
     expect(posted('/api/employee/logout')?.body.length).toBe(0);
     expect(posted('/api/employee/logout')?.headers.cookie).toBe('emp_session=tok');
     await repo._loadEnrolment();
     expect(server.seen[1].headers).not.toHaveProperty('cookie');
   });
 
-  test('logout with the backend unreachable still completes and forgets the session', async () => {
-    const stranded = new Repo(new ApiClient('http://127.0.0.1:9'));
-    stranded.api.sessionCookie = 'emp_session=tok';
-    await expect(stranded.logout()).resolves.toBeUndefined();
-    expect(stranded.api.sessionCookie).toBeNull();
+  test('logout against a backend that never answers forgets the session and the data at once', async () => {
+    hold = () => new Promise(() => {});
+    const signedIn = new Repo(new ApiClient(server.url), { employee: Employee.fromJson({}) });
+    signedIn.api.sessionCookie = 'emp_session=tok';
+    expect(signedIn.logout()).toBeUndefined();
+    expect(signedIn.api.sessionCookie).toBeNull();
+    expect(signedIn.getSnapshot()).toEqual(emptyRepoState);
+  });
+
+  test('a request past its time limit fails as an unreachable backend does', async () => {
+    hold = () => new Promise(() => {});
+    const slow = new Repo(new ApiClient(server.url, undefined, 50));
+    await expect(slow.login('E042', 'pw')).resolves.toEqual({
+      status: LoginStatus.failed,
+      message: 'Could not reach the server. Is the backend running?',
+    });
+  });
+});
+
+describe('sessions', () => {
+  // Each employee's sign-in sets a cookie named after them.
+  const signIn = (): Route => (request) => ({
+    headers: { 'set-cookie': `emp_session=${form(request)[0][1]}; Path=/; HttpOnly` },
+    body: '{"ok":true}',
+  });
+  const employeeB = (): Record<string, Route> => ({
+    ...dataSet('B'),
+    'POST /api/employee/login': signIn(),
+  });
+
+  beforeEach(() => {
+    routes['POST /api/employee/login'] = signIn();
+  });
+
+  test("the next employee sees none of the previous one's data, even where reads fail", async () => {
+    await repo.login('A', 'pw');
+    expect(repo.payslips).toHaveLength(1);
+    repo.logout();
+    expect(repo.getSnapshot()).toEqual(emptyRepoState);
+    routes = {
+      ...employeeB(),
+      'GET /api/me/payslips': { status: 500, headers: { 'content-type': 'text/html' }, body: '<p>down</p>' },
+      'GET /api/me/inbox': { status: 500, headers: { 'content-type': 'text/html' }, body: '<p>down</p>' },
+    };
+    await repo.login('B', 'pw');
+    expect(repo.employee?.name).toBe('Dana B');
+    expect(repo.payslips).toEqual([]);
+    expect(repo.inbox).toEqual([]);
+    expect(JSON.stringify(repo.getSnapshot())).not.toMatch(/\bA"/);
+  });
+
+  test("a refresh of the previous session stores nothing and sends nothing once the next began", async () => {
+    await repo.login('A', 'pw');
+    let releaseMonth: (() => void) | null = null;
+    hold = (request) =>
+      request.path === '/api/me/month' && request.headers.cookie === 'emp_session=A'
+        ? new Promise((resolve) => (releaseMonth = resolve))
+        : Promise.resolve();
+    const refresh = repo.loadAll();
+    await until(() => releaseMonth !== null);
+    repo.logout();
+    routes = employeeB();
+    await repo.login('B', 'pw');
+    const seenAtSignIn = server.seen.length;
+    releaseMonth!();
+    await refresh;
+    await repo._loadEnrolment();
+    expect(repo.employee?.name).toBe('Dana B');
+    expect(repo.days[0].status).toBe('B');
+    // Only the enrolment read above came after B's sign-in: A's second wave never went out.
+    expect(server.seen.slice(seenAtSignIn).map((r) => r.path)).toEqual(['/api/me/enrolment']);
+  });
+
+  test('a reply that lands after sign-out is dropped', async () => {
+    await repo.login('A', 'pw');
+    let release: (() => void) | null = null;
+    hold = (request) =>
+      request.path === '/api/me/leave' ? new Promise((resolve) => (release = resolve)) : Promise.resolve();
+    const reload = repo._loadLeave();
+    await until(() => release !== null);
+    repo.logout();
+    release!();
+    await reload;
+    expect(repo.leaveRequests).toEqual([]);
   });
 });
 

@@ -20,10 +20,57 @@ import {
   type UpcomingItem,
 } from './records';
 
+/** Everything the repository holds about the signed-in employee: one immutable snapshot. */
+export type RepoState = {
+  /** Null until the session's first successful load. */
+  readonly employee: Employee | null;
+  /** Null until the session's first successful load. */
+  readonly today: TodayInfo | null;
+  readonly days: readonly DayLog[];
+  readonly totals: MonthTotals;
+  readonly balance: LeaveBalance;
+  readonly leaveRequests: readonly LeaveRequest[];
+  readonly payslips: readonly Payslip[];
+  readonly pay: PayEstimate | null;
+  readonly policy: PolicyRules | null;
+  readonly upcoming: readonly UpcomingItem[];
+  readonly holidays: readonly Date[];
+  readonly inbox: readonly InboxItem[];
+  readonly punchFixes: readonly PunchFix[];
+  readonly meetings: readonly Meeting[];
+  readonly meetingsEnabled: boolean;
+  readonly enrolled: boolean;
+  readonly enrolmentPending: boolean;
+};
+
+/** What a session starts with, before anything has loaded. */
+export const emptyRepoState: RepoState = {
+  employee: null,
+  today: null,
+  days: [],
+  totals: MonthTotals.empty,
+  balance: LeaveBalance.empty,
+  leaveRequests: [],
+  payslips: [],
+  pay: null,
+  policy: null,
+  upcoming: [],
+  holidays: [],
+  inbox: [],
+  punchFixes: [],
+  meetings: [],
+  meetingsEnabled: false,
+  enrolled: false,
+  enrolmentPending: false,
+};
+
 /**
  * The one repository: signs in and out, loads and holds everything about the signed-in
- * employee, and sends the employee's requests. Loaders replace whole records and lists, never
- * changing one in place, so a screen may keep what it read while a load runs.
+ * employee, and sends the employee's requests. What it holds is one immutable snapshot that each
+ * loader replaces; screens subscribe to it (`subscribe` / `getSnapshot`).
+ *
+ * The data lives for one session: sign-in and sign-out start a new one with every field empty,
+ * and a reply that arrives for an earlier session is dropped, never stored.
  */
 export class Repo {
   private static instance: Repo | null = null;
@@ -33,27 +80,77 @@ export class Repo {
     return Repo.instance;
   }
 
-  /** Null until the first successful load. */
-  employee: Employee | null = null;
-  /** Null until the first successful load. */
-  today: TodayInfo | null = null;
-  days: readonly DayLog[] = [];
-  totals: MonthTotals = MonthTotals.empty;
-  balance: LeaveBalance = LeaveBalance.empty;
-  leaveRequests: readonly LeaveRequest[] = [];
-  payslips: readonly Payslip[] = [];
-  pay: PayEstimate | null = null;
-  policy: PolicyRules | null = null;
-  upcoming: readonly UpcomingItem[] = [];
-  holidays: readonly Date[] = [];
-  inbox: readonly InboxItem[] = [];
-  punchFixes: readonly PunchFix[] = [];
-  meetings: readonly Meeting[] = [];
-  meetingsEnabled = false;
-  enrolled = false;
-  enrolmentPending = false;
+  private state: RepoState;
+  private session = 0;
+  private readonly listeners = new Set<() => void>();
+  /** Settles once the last sign-out has reached the backend or given up. */
+  private signedOut: Promise<void> = Promise.resolve();
 
-  constructor(readonly api: ApiClient) {}
+  constructor(
+    readonly api: ApiClient,
+    initial: Partial<RepoState> = {},
+  ) {
+    this.state = { ...emptyRepoState, ...initial };
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): RepoState => this.state;
+
+  get employee(): Employee | null {
+    return this.state.employee;
+  }
+  get today(): TodayInfo | null {
+    return this.state.today;
+  }
+  get days(): readonly DayLog[] {
+    return this.state.days;
+  }
+  get totals(): MonthTotals {
+    return this.state.totals;
+  }
+  get balance(): LeaveBalance {
+    return this.state.balance;
+  }
+  get leaveRequests(): readonly LeaveRequest[] {
+    return this.state.leaveRequests;
+  }
+  get payslips(): readonly Payslip[] {
+    return this.state.payslips;
+  }
+  get pay(): PayEstimate | null {
+    return this.state.pay;
+  }
+  get policy(): PolicyRules | null {
+    return this.state.policy;
+  }
+  get upcoming(): readonly UpcomingItem[] {
+    return this.state.upcoming;
+  }
+  get holidays(): readonly Date[] {
+    return this.state.holidays;
+  }
+  get inbox(): readonly InboxItem[] {
+    return this.state.inbox;
+  }
+  get punchFixes(): readonly PunchFix[] {
+    return this.state.punchFixes;
+  }
+  get meetings(): readonly Meeting[] {
+    return this.state.meetings;
+  }
+  get meetingsEnabled(): boolean {
+    return this.state.meetingsEnabled;
+  }
+  get enrolled(): boolean {
+    return this.state.enrolled;
+  }
+  get enrolmentPending(): boolean {
+    return this.state.enrolmentPending;
+  }
 
   /** Today's local calendar day at midnight, read afresh at every call. */
   todayDate(): Date {
@@ -67,9 +164,32 @@ export class Repo {
     return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
   }
 
+  // ---- sessions ----
+
+  /** Starts a new session: every field empty, every reply still on its way dropped. */
+  private _beginSession(): number {
+    this.session += 1;
+    this._replace(emptyRepoState);
+    return this.session;
+  }
+
+  /** Stores `patch` if `session` is still the current one; a late reply changes nothing. */
+  private _store(session: number, patch: Partial<RepoState>): void {
+    if (session !== this.session) return;
+    this._replace({ ...this.state, ...patch });
+  }
+
+  protected _replace(next: RepoState): void {
+    this.state = next;
+    for (const listener of this.listeners) listener();
+  }
+
   // ---- sign-in and loading ----
 
   async login(id: string, password: string): Promise<LoginResult> {
+    // A sign-out still on its way could otherwise end this session when its reply lands.
+    await this.signedOut;
+    const session = this._beginSession();
     let reply: JsonObject;
     try {
       reply = await this.api.postForm('/api/employee/login', {
@@ -86,14 +206,18 @@ export class Repo {
       if (read.flag(reply, 'must_change_password')) {
         return { status: LoginStatus.mustChangePassword, message: '' };
       }
-      await this.loadAll();
+      await this._loadAll(session);
       return { status: LoginStatus.ok, message: '' };
     }
     return { status: LoginStatus.failed, message: read.text(reply, 'message', 'Sign in failed.') };
   }
 
   /** Three reads together, then the seven loaders together. */
-  async loadAll(): Promise<void> {
+  loadAll(): Promise<void> {
+    return this._loadAll(this.session);
+  }
+
+  private async _loadAll(session: number): Promise<void> {
     const failures: unknown[] = [];
     const [profile, today, month] = await Promise.all(
       ['/api/me/profile', '/api/me/today', '/api/me/month'].map((path) =>
@@ -103,40 +227,44 @@ export class Repo {
         }),
       ),
     );
+    // The session ended while the first wave was out: nothing more is stored or sent for it.
+    if (session !== this.session) return;
     // The failure that arrived first, once all three have finished.
     if (profile === null || today === null || month === null) throw failures[0];
 
-    this.employee = Employee.fromJson(profile);
-    this.today = TodayInfo.fromJson(today);
-    this.days = read.objects(month, 'days', DayLog.fromJson);
-    this.totals = MonthTotals.fromJson(read.object(month, 'totals'));
+    this._store(session, { employee: Employee.fromJson(profile) });
+    this._store(session, { today: TodayInfo.fromJson(today) });
+    this._store(session, { days: read.objects(month, 'days', DayLog.fromJson) });
+    this._store(session, { totals: MonthTotals.fromJson(read.object(month, 'totals')) });
 
     const loads = await Promise.allSettled([
-      this._loadLeave(),
-      this._loadExtras(),
-      this._loadFixes(),
-      this._loadPayslips(),
-      this._loadInbox(),
-      this._loadEnrolment(),
-      this._loadMeetings(),
+      this._loadLeave(session),
+      this._loadExtras(session),
+      this._loadFixes(session),
+      this._loadPayslips(session),
+      this._loadInbox(session),
+      this._loadEnrolment(session),
+      this._loadMeetings(session),
     ]);
     const refused = loads.find((load) => load.status === 'rejected');
     if (refused) throw refused.reason;
   }
 
-  async _loadLeave(): Promise<void> {
+  async _loadLeave(session = this.session): Promise<void> {
     await this._quietly('/api/me/leave', (reply) => {
-      this.balance = LeaveBalance.fromJson(read.object(reply, 'balance'));
-      this.leaveRequests = read.objects(reply, 'requests', LeaveRequest.fromJson);
+      this._store(session, { balance: LeaveBalance.fromJson(read.object(reply, 'balance')) });
+      this._store(session, {
+        leaveRequests: read.objects(reply, 'requests', LeaveRequest.fromJson),
+      });
     });
   }
 
-  async _loadExtras(): Promise<void> {
+  async _loadExtras(session = this.session): Promise<void> {
     await this._quietly('/api/me/extras', (reply) => {
       const policy = read.objectOrNone(reply, 'policy');
-      this.policy = policy === null ? null : PolicyRules.fromJson(policy);
+      this._store(session, { policy: policy === null ? null : PolicyRules.fromJson(policy) });
       const pay = read.objectOrNone(reply, 'pay');
-      this.pay = pay === null ? null : PayEstimate.fromJson(pay);
+      this._store(session, { pay: pay === null ? null : PayEstimate.fromJson(pay) });
 
       const items: UpcomingItem[] = [];
       for (const shift of read.objects(reply, 'shifts', (element) => element)) {
@@ -149,8 +277,9 @@ export class Repo {
         });
       }
       const upcomingHolidays = read.list(read.object(reply, 'holidays'), 'upcoming');
-      this.holidays = upcomingHolidays.map((day) => dayFromJson(day, 'upcoming'));
-      for (const day of this.holidays) items.push({ day, kind: 'holiday', label: 'Paid day off' });
+      const holidays = upcomingHolidays.map((day) => dayFromJson(day, 'upcoming'));
+      this._store(session, { holidays });
+      for (const day of holidays) items.push({ day, kind: 'holiday', label: 'Paid day off' });
       for (const birthday of read.objects(reply, 'birthdays', (element) => element)) {
         const whose = `${read.anyText(birthday, 'name')}'s birthday`;
         items.push({
@@ -162,64 +291,76 @@ export class Repo {
         });
       }
       // Same-day items keep the order they were added in: shifts, holidays, birthdays.
-      this.upcoming = items
+      const upcoming = items
         .map((item, index) => ({ item, index }))
         .sort((a, b) => a.item.day.getTime() - b.item.day.getTime() || a.index - b.index)
         .map(({ item }) => item);
+      this._store(session, { upcoming });
     });
   }
 
-  async _loadFixes(): Promise<void> {
+  async _loadFixes(session = this.session): Promise<void> {
     await this._quietly('/api/me/punch-requests', (reply) => {
-      this.punchFixes = read.objects(reply, 'requests', PunchFix.fromJson);
+      this._store(session, { punchFixes: read.objects(reply, 'requests', PunchFix.fromJson) });
     });
   }
 
-  async _loadPayslips(): Promise<void> {
+  async _loadPayslips(session = this.session): Promise<void> {
     await this._quietly('/api/me/payslips', (reply) => {
-      this.payslips = read.objects(reply, 'payslips', Payslip.fromJson);
+      this._store(session, { payslips: read.objects(reply, 'payslips', Payslip.fromJson) });
     });
   }
 
-  async _loadInbox(): Promise<void> {
+  async _loadInbox(session = this.session): Promise<void> {
     await this._quietly('/api/me/inbox', (reply) => {
-      this.inbox = read.objects(reply, 'items', InboxItem.fromJson);
+      this._store(session, { inbox: read.objects(reply, 'items', InboxItem.fromJson) });
     });
   }
 
-  async _loadEnrolment(): Promise<void> {
+  async _loadEnrolment(session = this.session): Promise<void> {
     await this._quietly('/api/me/enrolment', (reply) => {
-      this.enrolled = read.flag(reply, 'enrolled');
-      this.enrolmentPending = read.flag(reply, 'pending');
+      this._store(session, {
+        enrolled: read.flag(reply, 'enrolled'),
+        enrolmentPending: read.flag(reply, 'pending'),
+      });
     });
   }
 
-  async _loadMeetings(): Promise<void> {
+  async _loadMeetings(session = this.session): Promise<void> {
     await this._quietly('/api/me/meetings', (reply) => {
-      this.meetingsEnabled = read.flag(reply, 'enabled');
-      this.meetings = this.meetingsEnabled ? read.objects(reply, 'meetings', Meeting.fromJson) : [];
+      const meetingsEnabled = read.flag(reply, 'enabled');
+      this._store(session, { meetingsEnabled });
+      this._store(session, {
+        meetings: meetingsEnabled ? read.objects(reply, 'meetings', Meeting.fromJson) : [],
+      });
     });
   }
 
-  /** Signs out at the backend if it can be reached, and forgets the session in any case. */
-  async logout(): Promise<void> {
-    try {
-      await this.api.postForm('/api/employee/logout', {});
-    } catch {
-      // The session is forgotten here whatever the backend says.
-    }
+  /**
+   * Forgets the session at once and tells the backend in the background: the caller never
+   * waits for a backend that may not answer.
+   */
+  logout(): void {
+    // The request takes the session's cookie before it is forgotten.
+    const told = this.api.postForm('/api/employee/logout', {});
     this.api.clearSession();
+    this._beginSession();
+    this.signedOut = told.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   // ---- employee actions: null is success, text the message for the user ----
 
   changePassword(currentPassword: string, newPassword: string): Promise<string | null> {
+    const session = this.session;
     return this._act(
       this.api.postForm('/api/employee/change-password', {
         current_password: currentPassword,
         new_password: newPassword,
       }),
-      () => this.loadAll(),
+      () => this._loadAll(session),
       'Could not save.',
     );
   }
@@ -234,15 +375,19 @@ export class Repo {
     }
   }
 
-  resetPassword(token: string, newPassword: string): Promise<string | null> {
+  /** A reset signs the employee in: it starts a new session like a sign-in. */
+  async resetPassword(token: string, newPassword: string): Promise<string | null> {
+    await this.signedOut;
+    const session = this._beginSession();
     return this._act(
       this.api.postForm('/api/employee/reset', { token, new_password: newPassword }),
-      () => this.loadAll(),
+      () => this._loadAll(session),
       'Could not reset.',
     );
   }
 
   updateContact(phone: string, emergencyContact: string, address: string): Promise<string | null> {
+    const session = this.session;
     return this._act(
       this.api.postForm('/api/me/contact', {
         phone,
@@ -250,14 +395,20 @@ export class Repo {
         address,
       }),
       async () => {
-        this.employee = Employee.fromJson(await this.api.getJson('/api/me/profile'));
+        const profile = await this.api.getJson('/api/me/profile');
+        this._store(session, { employee: Employee.fromJson(profile) });
       },
       'Could not save.',
     );
   }
 
   enrollFace(photo: Uint8Array): Promise<string | null> {
-    return this._act(this.api.postFile(photo), () => this._loadEnrolment(), 'Could not submit.');
+    const session = this.session;
+    return this._act(
+      this.api.postFile(photo),
+      () => this._loadEnrolment(session),
+      'Could not submit.',
+    );
   }
 
   applyLeave(
@@ -266,6 +417,7 @@ export class Repo {
     reason: string,
     portion: string,
   ): Promise<string | null> {
+    const session = this.session;
     return this._act(
       this.api.postForm('/api/me/leave', {
         start_day: Repo._iso(firstDay),
@@ -273,15 +425,16 @@ export class Repo {
         reason,
         portion,
       }),
-      () => this._loadLeave(),
+      () => this._loadLeave(session),
       'Could not submit.',
     );
   }
 
   /** Reloads leave whatever the reply says, so the list shows the request's real state. */
   async cancelLeave(id: number): Promise<string | null> {
+    const session = this.session;
     const reply = await this.api.postForm(`/api/me/leave/${id}/cancel`, {});
-    await this._loadLeave();
+    await this._loadLeave(session);
     return read.flag(reply, 'ok') ? null : read.text(reply, 'message', 'Could not cancel.');
   }
 
@@ -291,6 +444,7 @@ export class Repo {
     outTime: string,
     reason: string,
   ): Promise<string | null> {
+    const session = this.session;
     return this._act(
       this.api.postForm('/api/me/punch-requests', {
         day: Repo._iso(day),
@@ -298,7 +452,7 @@ export class Repo {
         out_time: outTime,
         reason,
       }),
-      () => this._loadFixes(),
+      () => this._loadFixes(session),
       'Could not submit.',
     );
   }

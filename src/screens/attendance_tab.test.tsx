@@ -4,9 +4,8 @@ import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
 
 import type { DayLog, PunchFix } from '../data/records';
 import { MonthTotals, PolicyRules } from '../data/records';
-import { Repo } from '../data/repository';
 import { AttendanceTab } from './attendance_tab';
-import { AppProviders } from './test_support';
+import { AppProviders, TestRepo } from './test_support';
 
 // The picker is the platform's; what matters is what the tab asks of it and does with its answer.
 const mockPicker = jest.fn((_props: DatePickerModalSingleProps) => null);
@@ -38,21 +37,19 @@ const log = (over: Partial<DayLog> = {}): DayLog => ({
 });
 
 let addPunchFix: jest.SpyInstance;
+let repo: TestRepo;
 
 beforeEach(() => {
   mockPicker.mockClear();
-  Repo.I.totals = MonthTotals.empty;
-  Repo.I.punchFixes = [];
-  Repo.I.days = [];
-  Repo.I.policy = null;
-  jest.spyOn(Repo.I, 'todayDate').mockReturnValue(d(2026, 3, 16));
-  addPunchFix = jest.spyOn(Repo.I, 'addPunchFix').mockResolvedValue(null);
+  repo = new TestRepo({ totals: MonthTotals.empty, policy: null });
+  jest.spyOn(repo, 'todayDate').mockReturnValue(d(2026, 3, 16));
+  addPunchFix = jest.spyOn(repo, 'addPunchFix').mockResolvedValue(null);
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 function Frame({ tab = true }: { readonly tab?: boolean }) {
-  return <AppProviders>{tab ? <AttendanceTab /> : null}</AppProviders>;
+  return <AppProviders repo={repo}>{tab ? <AttendanceTab /> : null}</AppProviders>;
 }
 
 const renderTab = () => render(<Frame />);
@@ -82,7 +79,7 @@ describe('day picker', () => {
     ['1 February', d(2026, 2, 1), d(2025, 12, 1)],
     ['28 February', d(2026, 2, 28), d(2025, 12, 1)],
   ])('on %s it offers from the first day two months back to today', (_name, today, first) => {
-    jest.spyOn(Repo.I, 'todayDate').mockReturnValue(today);
+    jest.spyOn(repo, 'todayDate').mockReturnValue(today);
     renderTab();
     openForm();
     fireEvent.press(screen.getByRole('button', { name: /^Day/ }));
@@ -104,6 +101,19 @@ describe('day picker', () => {
 });
 
 describe('sending', () => {
+  test('a second press while the request is on its way sends nothing more', async () => {
+    let answer: (refusal: string | null) => void = () => {};
+    addPunchFix.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderTab();
+    openForm();
+    pick(d(2026, 3, 9));
+    fireEvent.press(screen.getByText('Send request'));
+    fireEvent.press(screen.getByText('Send request'));
+    await act(async () => answer(null));
+    expect(addPunchFix).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Punch fix requested.')).toBeTruthy();
+  });
+
   test('without a day nothing is sent', () => {
     renderTab();
     openForm();
@@ -114,7 +124,7 @@ describe('sending', () => {
 
   test('a success closes the form, keeps day and times and empties the reason', async () => {
     addPunchFix.mockImplementation(async () => {
-      Repo.I.punchFixes = [fix({ reason: 'kiosk was off' })];
+      repo.put({ punchFixes: [fix({ reason: 'kiosk was off' })] });
       return null;
     });
     renderTab();
@@ -182,13 +192,15 @@ describe('punch fix list', () => {
     ['withdrawn', 'CANCELLED'],
     ['constructor', 'CANCELLED'],
   ])('status %s shows %s', (status, badge) => {
-    Repo.I.punchFixes = [fix({ status })];
+    repo.put({ punchFixes: [fix({ status })] });
     renderTab();
     expect(screen.getByText(badge)).toBeTruthy();
   });
 
   test('entries show day, times exactly as stored, and reason', () => {
-    Repo.I.punchFixes = [fix(), fix({ day: d(2026, 2, 1), in_time: '', out_time: '', reason: '' })];
+    repo.put({
+      punchFixes: [fix(), fix({ day: d(2026, 2, 1), in_time: '', out_time: '', reason: '' })],
+    });
     renderTab();
     expect(screen.getByText('9 Mar · 10:00–18:00')).toBeTruthy();
     expect(screen.getByText('kiosk was off')).toBeTruthy();
@@ -202,7 +214,7 @@ describe('attendance log', () => {
     ['no OUT', log({ last_out: null }), 'IN 09:05'],
     ['no IN', log({ first_in: null }), null],
   ])('%s', (_name, day, line) => {
-    Repo.I.days = [day];
+    repo.put({ days: [day] });
     renderTab();
     expect(screen.getByText('07/03')).toBeTruthy();
     expect(screen.getByText('Sat')).toBeTruthy();
@@ -214,7 +226,7 @@ describe('attendance log', () => {
     [true, 2],
     [false, 1],
   ])('late %s: the status pill, and a Late pill beside the tile label', (late, lates) => {
-    Repo.I.days = [log({ status: 'Half Day', late })];
+    repo.put({ days: [log({ status: 'Half Day', late })] });
     renderTab();
     expect(screen.getByText('Half Day')).toBeTruthy();
     expect(screen.getAllByText('Late')).toHaveLength(lates);
@@ -231,9 +243,7 @@ describe('month at a glance', () => {
     ['known', PolicyRules.fromJson({}), true],
     ['not known', null, false],
   ])('with the policy %s, the full-day line as the policy says', (_name, policy, line) => {
-    Repo.I.days = [log()];
-    Repo.I.policy = policy;
-    Repo.I.totals = { ...MonthTotals.empty, present: 1 };
+    repo.put({ days: [log()], policy, totals: { ...MonthTotals.empty, present: 1 } });
     renderTab();
     expect(screen.getByText('Month at a glance')).toBeTruthy();
     fireEvent(screen.getByTestId('month-chart'), 'layout', {

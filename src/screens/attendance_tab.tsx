@@ -8,8 +8,9 @@ import { dow, monthName, niceDate } from '../data/formatting';
 import type { DayLog, PunchFix } from '../data/records';
 import { Repo } from '../data/repository';
 import { palette, typeface } from '../theme';
-import { useRepoVersion } from '../util/repo_version';
+import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
+import { useRepo, useRepository } from '../util/use_repo';
 import { useMessageBar } from '../widgets/message_bar';
 import {
   Badge2,
@@ -104,11 +105,14 @@ function LogRow({ day }: { readonly day: DayLog }) {
 }
 
 function AttendanceTabView() {
-  const repo = Repo.I;
+  const repo = useRepository();
+  const totals = useRepo((s) => s.totals);
+  const punchFixes = useRepo((s) => s.punchFixes);
+  const days = useRepo((s) => s.days);
+  const policy = useRepo((s) => s.policy);
   const mounted = useMounted();
   const showMessage = useMessageBar();
-  // Redraws from the repository after the shell's refresh.
-  useRepoVersion();
+  const { run } = useInFlight();
   const [formOpen, setFormOpen] = useState(false);
   const [day, setDay] = useState('');
   const [inTime, setInTime] = useState('10:00');
@@ -127,31 +131,31 @@ function AttendanceTabView() {
     if (picked !== undefined) setDay(Repo._iso(picked));
   };
 
-  const _sendFix = async () => {
-    if (day === '') {
-      setMessage('Pick the day.');
-      return;
-    }
-    const [year, month, date] = day.split('-').map(Number);
-    let refusal: string | null;
-    try {
-      refusal = await repo.addPunchFix(new Date(year, month - 1, date), inTime, outTime, reason);
-    } catch {
-      // No usable reply: the form stays as it was and the tab stays usable.
-      return;
-    }
-    if (!mounted.current) return;
-    if (refusal === null) {
-      setMessage('');
-      setFormOpen(false);
-      setReason('');
-      showMessage('Punch fix requested.');
-    } else {
-      setMessage(refusal);
-    }
-  };
+  const _sendFix = () =>
+    run('fix', async () => {
+      if (day === '') {
+        setMessage('Pick the day.');
+        return;
+      }
+      const [year, month, date] = day.split('-').map(Number);
+      let refusal: string | null;
+      try {
+        refusal = await repo.addPunchFix(new Date(year, month - 1, date), inTime, outTime, reason);
+      } catch {
+        // No usable reply: the form stays as it was and the tab stays usable.
+        return;
+      }
+      if (!mounted.current) return;
+      if (refusal === null) {
+        setMessage('');
+        setFormOpen(false);
+        setReason('');
+        showMessage('Punch fix requested.');
+      } else {
+        setMessage(refusal);
+      }
+    });
 
-  const totals = repo.totals;
   const bounds = pickerToday === null ? null : pickerBounds(pickerToday);
 
   return (
@@ -164,12 +168,12 @@ function AttendanceTabView() {
           <StatTile style={styles.tile} value={totals.hours_hm} label="Hours" />
         </View>
       </PanelCard>
-      {repo.days.length === 0 ? null : (
+      {days.length === 0 ? null : (
         <PanelCard title="Month at a glance">
           <MonthChart
-            days={repo.days}
-            fullDayHours={repo.policy === null ? null : repo.policy.full_day_hours.value}
-            monthName={monthName(repo.days[0].date)}
+            days={days}
+            fullDayHours={policy === null ? null : policy.full_day_hours.value}
+            monthName={monthName(days[0].date)}
             totals={totals}
           />
         </PanelCard>
@@ -179,7 +183,7 @@ function AttendanceTabView() {
           Kiosk missed you, or you forgot to clock out? Ask for the day to be corrected - your admin
           approves it.
         </Text>
-        <DividedRows items={repo.punchFixes}>{(fix) => <FixEntry fix={fix} />}</DividedRows>
+        <DividedRows items={punchFixes}>{(fix) => <FixEntry fix={fix} />}</DividedRows>
         <View style={styles.gap} />
         {formOpen ? (
           <View>
@@ -209,7 +213,7 @@ function AttendanceTabView() {
         )}
       </PanelCard>
       <PanelCard title="Attendance log">
-        <DividedRows items={repo.days}>{(d) => <LogRow day={d} />}</DividedRows>
+        <DividedRows items={days}>{(d) => <LogRow day={d} />}</DividedRows>
       </PanelCard>
       {bounds === null ? null : (
         <DatePickerModal

@@ -5,11 +5,11 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { InboxItem, Meeting, UpcomingItem } from '../data/records';
-import { Repo } from '../data/repository';
+import type { RepoState } from '../data/repository';
 import type { RootStackParamList } from '../navigation';
 import { openLink } from '../util/files';
 import { HomeTab } from './home_tab';
-import { renderRoutes, settle, todayInfo } from './test_support';
+import { renderRoutes, settle, TestRepo, todayInfo } from './test_support';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -35,7 +35,7 @@ function renderHome() {
       LeaveBalances: BalancesPage,
       UpcomingLeaves: UpcomingPage,
     },
-    { navigationRef: navigation, headerShown: true },
+    { navigationRef: navigation, headerShown: true, repo },
   );
 }
 
@@ -60,10 +60,11 @@ const meeting = (over: Partial<Meeting>): Meeting => ({
 });
 
 function fill(
-  over: Partial<Pick<Repo, 'today' | 'meetings' | 'meetingsEnabled' | 'inbox' | 'upcoming'>> = {},
+  over: Partial<
+    Pick<RepoState, 'today' | 'meetings' | 'meetingsEnabled' | 'inbox' | 'upcoming'>
+  > = {},
 ) {
-  const repo = Repo.I;
-  repo.employee = {
+  const employee = {
     name: 'Asha Rao',
     emp_code: 'E042',
     emp_type_label: 'Full time',
@@ -75,12 +76,17 @@ function fill(
     emergency_contact: '',
     address: '',
   };
-  repo.today = over.today ?? baseToday;
-  repo.meetings = over.meetings ?? [];
-  repo.meetingsEnabled = over.meetingsEnabled ?? false;
-  repo.inbox = over.inbox ?? [];
-  repo.upcoming = over.upcoming ?? [];
+  repo = new TestRepo({
+    employee,
+    today: over.today ?? baseToday,
+    meetings: over.meetings ?? [],
+    meetingsEnabled: over.meetingsEnabled ?? false,
+    inbox: over.inbox ?? [],
+    upcoming: over.upcoming ?? [],
+  });
 }
+
+let repo: TestRepo;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -201,7 +207,7 @@ test.each([
   { name: 'marker equal to one ts', stored: '2026-03-10 09:00', fresh: ['C'] },
   { name: 'marker newest', stored: '2026-03-12 00:00', fresh: [] },
 ])('new markers: $name', async ({ stored, fresh }) => {
-  if (stored !== null) await AsyncStorage.setItem('inboxSeen', stored);
+  if (stored !== null) await AsyncStorage.setItem('inboxSeen:E042', stored);
   fill({
     inbox: [notice('C', '2026-03-11 08:00'), notice('B', '2026-03-10 09:00'), notice('Z', '')],
   });
@@ -211,7 +217,7 @@ test.each([
   const marked = screen.queryAllByLabelText('New').map((dot) => dot.props.testID);
   expect(marked).toEqual(fresh.map((title) => `new-${title}`));
   expect(screen.queryAllByLabelText('New notices')).toHaveLength(fresh.length > 0 ? 1 : 0);
-  expect(AsyncStorage.setItem).toHaveBeenLastCalledWith('inboxSeen', '2026-03-11 08:00');
+  expect(AsyncStorage.setItem).toHaveBeenLastCalledWith('inboxSeen:E042', '2026-03-11 08:00');
 });
 
 test('after a pushed page closes the tab rebuilds, and the marker is still written once', async () => {
@@ -221,16 +227,16 @@ test('after a pushed page closes the tab rebuilds, and the marker is still writt
   fireEvent.press(screen.getByLabelText('Apply Leave'));
   await settle();
   expect(screen.getByText('wizard page')).toBeTruthy();
-  Repo.I.today = { ...baseToday, worked_hm: '7h 01m' };
+  repo.put({ today: { ...baseToday, worked_hm: '7h 01m' } });
   act(() => navigation.goBack());
   await settle();
   expect(screen.getByText('7h 01m')).toBeTruthy();
   expect(AsyncStorage.setItem).toHaveBeenCalledTimes(1);
-  expect(AsyncStorage.setItem).toHaveBeenCalledWith('inboxSeen', '5');
+  expect(AsyncStorage.setItem).toHaveBeenCalledWith('inboxSeen:E042', '5');
 });
 
 test('an empty inbox shows no card and writes no marker', async () => {
-  await AsyncStorage.setItem('inboxSeen', 'old');
+  await AsyncStorage.setItem('inboxSeen:E042', 'old');
   jest.clearAllMocks();
   fill({ inbox: [] });
   renderHome();
@@ -249,11 +255,11 @@ test('an unreadable preference store leaves no markers and writes nothing', asyn
   expect(AsyncStorage.setItem).not.toHaveBeenCalled();
 });
 
-test('upcoming: sorted copy, stable within a day, kind labels', async () => {
+test('upcoming: in the order the repository sorted them, with kind labels', async () => {
   const upcoming: UpcomingItem[] = [
-    { day: new Date(2026, 2, 12), kind: 'holiday', label: 'Holi' },
     { day: new Date(2026, 2, 10), kind: 'shift', label: 'Night shift' },
     { day: new Date(2026, 2, 10), kind: 'bday', label: 'Ravi' },
+    { day: new Date(2026, 2, 12), kind: 'holiday', label: 'Holi' },
     { day: new Date(2026, 2, 12), kind: 'other' as UpcomingItem['kind'], label: 'Founders day' },
   ];
   fill({ upcoming });
@@ -276,7 +282,6 @@ test('upcoming: sorted copy, stable within a day, kind labels', async () => {
     '#1F9D61',
     '#1F9D61',
   ]);
-  expect(Repo.I.upcoming[0].label).toBe('Holi');
 });
 
 test('the Upcoming card stays with its title alone when empty', async () => {
@@ -291,9 +296,17 @@ test.each([
   ['Leave Balance', 'balances page'],
   ["Today's shift and attendance", 'today page'],
   ['Off this week. See your upcoming approved and pending leaves', 'upcoming page'],
-])('%s opens its page', async (label, page) => {
+])('%s opens its page once, however often it is tapped', async (label, page) => {
   fill();
   renderHome();
+  await settle();
+  const tile = screen.getByLabelText(label);
+  fireEvent.press(tile);
+  fireEvent.press(tile);
+  await settle();
+  expect(screen.getByText(page)).toBeTruthy();
+  expect(navigation.getRootState()?.routes).toHaveLength(2);
+  act(() => navigation.goBack());
   await settle();
   fireEvent.press(screen.getByLabelText(label));
   await settle();

@@ -1,22 +1,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { InboxItem, Meeting, UpcomingItem } from '../data/records';
-import { Repo } from '../data/repository';
+import type { InboxItem, Meeting } from '../data/records';
 import { dow, fmt12, niceDate } from '../data/formatting';
-import { pushAndWait, type RootNavigation } from '../navigation';
+import { useOpenPage } from '../navigation';
 import { palette, typeface } from '../theme';
 import { openLink } from '../util/files';
-import { useRepoVersion } from '../util/repo_version';
 import { useMounted } from '../util/use_mounted';
+import { useRepo } from '../util/use_repo';
 import { DividedRows, LabeledValue, PanelCard, StatusPill } from '../widgets/common';
 
-const seenKey = 'inboxSeen';
+/** The newest notice seen at the previous sign-in, kept per employee on a shared phone. */
+const seenKey = (empCode: string) => `inboxSeen:${empCode}`;
 const inProgressColor = '#B7791F';
 const newDotColor = '#F04438';
 const darkText = '#3B3138';
@@ -49,11 +48,6 @@ const upcomingKinds: Readonly<Record<string, { readonly label: string; readonly 
     bday: { label: 'BIRTHDAY', color: '#A21CAF' },
   };
 const holidayKind = { label: 'HOLIDAY', color: palette.good } as const;
-
-/** A sorted copy, earliest day first; same-day items keep their order (the sort is stable). */
-function sortedUpcoming(items: readonly UpcomingItem[]): UpcomingItem[] {
-  return [...items].sort((a, b) => a.day.getTime() - b.day.getTime());
-}
 
 function _ActionTile({
   icon,
@@ -101,42 +95,46 @@ function Dot({
 }
 
 export function HomeTab() {
-  const navigation = useNavigation<RootNavigation>();
+  const open = useOpenPage();
   const mounted = useMounted();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // Redraws from the repository after the shell's refresh too.
-  useRepoVersion();
+  const employee = useRepo((s) => s.employee);
+  const today = useRepo((s) => s.today);
+  const inbox = useRepo((s) => s.inbox);
+  const meetings = useRepo((s) => s.meetings);
+  const meetingsEnabled = useRepo((s) => s.meetingsEnabled);
+  const upcoming = useRepo((s) => s.upcoming);
   const [seen, setSeen] = useState<{ readonly ts: string; readonly loaded: boolean }>({
     ts: '',
     loaded: false,
   });
-  const repo = Repo.I;
+  const empCode = employee?.emp_code ?? null;
+  // The marker is read once per sign-in: the tab lives as long as the session's shell.
+  const newest = inbox[0]?.ts ?? null;
+  const marked = useRef(false);
 
   useEffect(() => {
-    AsyncStorage.getItem(seenKey).then(
+    if (empCode === null) return;
+    AsyncStorage.getItem(seenKey(empCode)).then(
       (stored) => {
-        if (!mounted.current) return;
-        setSeen({ ts: stored ?? '', loaded: true });
-        const first = Repo.I.inbox[0];
-        if (first !== undefined) AsyncStorage.setItem(seenKey, first.ts).catch(() => undefined);
+        if (mounted.current) setSeen({ ts: stored ?? '', loaded: true });
       },
       () => undefined,
     );
-  }, [mounted]);
+  }, [empCode, mounted]);
 
-  const _push = async (open: (n: RootNavigation) => void) => {
-    await pushAndWait(navigation, open);
-    if (mounted.current) rebuild();
-  };
+  useEffect(() => {
+    if (empCode === null || !seen.loaded || marked.current || newest === null) return;
+    marked.current = true;
+    AsyncStorage.setItem(seenKey(empCode), newest).catch(() => undefined);
+  }, [empCode, seen.loaded, newest]);
 
-  const employee = repo.employee!;
-  const today = repo.today!;
+  if (employee === null || today === null) return null;
   const hint = today.late
     ? `Late by ${today.late_by_min} min`
     : today.first_in === null
       ? 'Tap in at the office kiosk to start your day.'
       : '';
-  const anyNew = seen.loaded && repo.inbox.some((item) => isNewNotice(item, seen.ts));
+  const anyNew = seen.loaded && inbox.some((item) => isNewNotice(item, seen.ts));
   const dayOfMonth = String(today.date.getDate()).padStart(2, '0');
   const month = niceDate(today.date).split(' ')[1];
 
@@ -160,12 +158,12 @@ export function HomeTab() {
           <_ActionTile
             icon="send"
             label={'Apply\nLeave'}
-            onPress={() => _push((n) => n.push('LeaveWizard'))}
+            onPress={() => open((n) => n.push('LeaveWizard'))}
           />
           <_ActionTile
             icon="calendar-check"
             label={'Leave\nBalance'}
-            onPress={() => _push((n) => n.push('LeaveBalances'))}
+            onPress={() => open((n) => n.push('LeaveBalances'))}
           />
         </View>
       </PanelCard>
@@ -201,7 +199,7 @@ export function HomeTab() {
       </PanelCard>
 
       <PanelCard
-        onPress={() => _push((n) => n.push('TodayAttendance'))}
+        onPress={() => open((n) => n.push('TodayAttendance'))}
         accessibilityLabel="Today's shift and attendance"
       >
         <View>
@@ -227,7 +225,7 @@ export function HomeTab() {
       <Pressable
         style={styles.offTile}
         android_ripple={ripple}
-        onPress={() => _push((n) => n.push('UpcomingLeaves'))}
+        onPress={() => open((n) => n.push('UpcomingLeaves'))}
         accessibilityRole="button"
         accessibilityLabel="Off this week. See your upcoming approved and pending leaves"
       >
@@ -241,13 +239,13 @@ export function HomeTab() {
         <MaterialCommunityIcons name="chevron-right" size={24} color={palette.muted} />
       </Pressable>
 
-      {repo.meetingsEnabled ? (
+      {meetingsEnabled ? (
         <PanelCard title="Meetings this week">
-          {repo.meetings.length === 0 ? (
+          {meetings.length === 0 ? (
             <Text style={styles.muted}>Nothing scheduled this week.</Text>
           ) : (
             <View style={styles.list}>
-              <DividedRows items={repo.meetings}>
+              <DividedRows items={meetings}>
                 {(meeting) => (
                   <View style={styles.listRow}>
                     <View style={styles.dayCol}>
@@ -280,14 +278,14 @@ export function HomeTab() {
         </PanelCard>
       ) : null}
 
-      {repo.inbox.length > 0 ? (
+      {inbox.length > 0 ? (
         <PanelCard>
           <View style={styles.list}>
             <View style={styles.inline}>
               <Text style={styles.bold}>Inbox</Text>
               {anyNew ? <Dot color={newDotColor} label="New notices" /> : null}
             </View>
-            <DividedRows items={repo.inbox}>
+            <DividedRows items={inbox}>
               {(item) => (
                 <View style={styles.notice}>
                   <View style={styles.inline}>
@@ -309,7 +307,7 @@ export function HomeTab() {
 
       <PanelCard title="Upcoming">
         <View style={styles.list}>
-          <DividedRows items={sortedUpcoming(repo.upcoming)}>
+          <DividedRows items={upcoming}>
             {(item) => {
               const kind = upcomingKinds[item.kind] ?? holidayKind;
               return (

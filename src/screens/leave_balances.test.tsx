@@ -2,9 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { LeaveBalance, LeaveRequest } from '../data/records';
-import { Repo } from '../data/repository';
 import { LeaveBalancesScreen, LeaveTypeDetailScreen } from './leave_balances';
-import { leaveRequest as request, renderRoutes, settle } from './test_support';
+import { leaveRequest as request, renderRoutes, settle, TestRepo } from './test_support';
+
+let repo = new TestRepo();
 
 /** The balances screen, or with `paid` given only the detail screen for that type. */
 async function renderBalances(paid?: boolean) {
@@ -12,6 +13,7 @@ async function renderBalances(paid?: boolean) {
     paid === undefined
       ? { LeaveBalances: LeaveBalancesScreen, LeaveTypeDetail: LeaveTypeDetailScreen }
       : { LeaveTypeDetail: { component: LeaveTypeDetailScreen, initialParams: { paid } } },
+    { repo },
   );
   // Icons finish loading their font after the first render.
   await settle();
@@ -30,8 +32,7 @@ function backgroundOf(text: string): unknown {
 const mar = (day: number) => new Date(2026, 2, day);
 
 function setLeave(balance: LeaveBalance, requests: readonly LeaveRequest[] = []) {
-  Repo.I.balance = balance;
-  Repo.I.leaveRequests = requests;
+  repo = new TestRepo({ balance, leaveRequests: requests });
 }
 
 /** The visible text of the row that holds `title`. */
@@ -135,6 +136,18 @@ describe('history', () => {
     await renderBalances();
     expect(screen.getByText('No leave requests yet.')).toBeTruthy();
   });
+});
+
+test('tapping the shown tab and then swiping marks the page swiped to', async () => {
+  setLeave({ balance: 9.5, taken: 2, accrued: 11.5 });
+  await renderBalances();
+  const pager = screen.UNSAFE_getByProps({ pagingEnabled: true });
+  fireEvent(pager, 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
+  const tab = (name: string) => screen.getByRole('tab', { name });
+  fireEvent.press(tab('Leave Balances'));
+  fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 400, y: 0 } } });
+  expect(tab('Leave History')).toBeSelected();
+  expect(tab('Leave Balances')).not.toBeSelected();
 });
 
 describe('leave type detail', () => {

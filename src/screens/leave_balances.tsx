@@ -13,9 +13,9 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { dayWord, niceDateRange } from '../data/formatting';
 import type { LeaveRequest } from '../data/records';
-import { Repo } from '../data/repository';
-import type { RootNavigation, RootStackParamList } from '../navigation';
+import { useOpenPage, type RootNavigation, type RootStackParamList } from '../navigation';
 import { appBar, palette, typeface } from '../theme';
+import { useRepo } from '../util/use_repo';
 import { Badge2, DividedRows, ReqDivider, requestBadge } from '../widgets/common';
 
 const _accent = palette.brand;
@@ -60,8 +60,9 @@ function TabbedPages({
   const target = useRef<number | null>(null);
 
   const select = (i: number) => {
+    // The shown page does not scroll, so no scroll event would ever clear a target for it.
+    target.current = i === index ? null : i;
     setIndex(i);
-    target.current = i;
     pager.current?.scrollTo({ x: i * width, animated: true });
   };
 
@@ -149,12 +150,11 @@ function _historyRow(r: LeaveRequest) {
 
 /** Paid and unpaid leave with their consumed days, and the whole request history. */
 export function LeaveBalancesScreen() {
-  const [repo] = useState(() => Repo.I);
-  const navigation = useNavigation<RootNavigation>();
-  const _openDetail = (paid: boolean) => navigation.push('LeaveTypeDetail', { paid });
+  const open = useOpenPage();
+  const _openDetail = (paid: boolean) => open((n) => n.push('LeaveTypeDetail', { paid }));
 
-  const { balance, taken, accrued } = repo.balance;
-  const requests = repo.leaveRequests;
+  const { balance, taken, accrued } = useRepo((s) => s.balance);
+  const requests = useRepo((s) => s.leaveRequests);
 
   const balancesPage = (
     <ScrollView>
@@ -241,7 +241,7 @@ function _figure(value: string, label: string) {
 export function LeaveTypeDetailScreen() {
   const { paid } = useRoute<RouteProp<RootStackParamList, 'LeaveTypeDetail'>>().params;
   const [openItem, setOpenItem] = useState(-1);
-  const { balance, taken, accrued } = Repo.I.balance;
+  const { balance, taken, accrued } = useRepo((s) => s.balance);
 
   const available = paid ? dayWord(balance) : '∞';
   const consumed = dayWord(paid ? taken : _unpaidDays(taken, accrued));

@@ -1,16 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { UnauthorizedException } from '../api/api_client';
 import type { LeaveBalance, LeaveRequest } from '../data/records';
-import { Repo } from '../data/repository';
 import type { RootNavigation } from '../navigation';
 import { openBackendFile } from '../util/files';
-import { RepoVersionContext } from '../util/repo_version';
 import { LeaveTab } from './leave_tab';
-import { leaveRequest as request, routesElement, settle } from './test_support';
+import { leaveRequest as request, renderRoutes, settle, TestRepo } from './test_support';
 
 jest.mock('../util/files', () => ({ openBackendFile: jest.fn() }));
 const download = jest.mocked(openBackendFile);
@@ -31,24 +29,17 @@ function FakeWizard() {
   );
 }
 
-/** `version` stands for the shell's refresh count. */
-function app(version = 0) {
-  return (
-    <RepoVersionContext.Provider value={version}>
-      {routesElement({ Shell: LeaveTab, LeaveWizard: FakeWizard })}
-    </RepoVersionContext.Provider>
-  );
-}
+let repo: TestRepo;
 
 function renderTab() {
-  return render(app());
+  return renderRoutes({ Shell: LeaveTab, LeaveWizard: FakeWizard }, { repo });
 }
 
 const mar = (day: number) => new Date(2026, 2, day);
 
 function setLeave(requests: readonly LeaveRequest[], balance?: LeaveBalance) {
-  Repo.I.leaveRequests = requests;
-  Repo.I.balance = balance ?? { balance: 12, taken: 3, accrued: 15 };
+  repo.put({ leaveRequests: requests });
+  repo.put({ balance: balance ?? { balance: 12, taken: 3, accrued: 15 } });
 }
 
 /** The colour of a row's status text (a chip may carry the same word before it). */
@@ -62,6 +53,7 @@ function pressChip(label: string) {
 
 beforeEach(() => {
   download.mockReset();
+  repo = new TestRepo();
   setLeave([]);
 });
 
@@ -194,7 +186,7 @@ describe('cancelling', () => {
     ],
   ])('%s', async (_name, outcome, message, statusAfter) => {
     setLeave([request({ id: 42, status: 'pending' })]);
-    const cancel = jest.spyOn(Repo.I, 'cancelLeave').mockImplementation(async (id) => {
+    const cancel = jest.spyOn(repo, 'cancelLeave').mockImplementation(async (id) => {
       const result = await outcome();
       // The repository reloads leave whatever the backend said.
       setLeave([request({ id, status: statusAfter })]);
@@ -208,6 +200,24 @@ describe('cancelling', () => {
     expect(screen.getByText(statusAfter)).toBeTruthy();
     cancel.mockRestore();
   });
+});
+
+test('a double tap on "Cancel" cancels once and shows only the success', async () => {
+  setLeave([request({ id: 42, status: 'pending' })]);
+  let answer: (refusal: string | null) => void = () => {};
+  const cancel = jest
+    .spyOn(repo, 'cancelLeave')
+    .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  renderTab();
+  fireEvent.press(screen.getByText('Cancel'));
+  fireEvent.press(screen.getByText('Cancel'));
+  await act(async () => {
+    setLeave([request({ id: 42, status: 'cancelled' })]);
+    answer(null);
+  });
+  expect(cancel).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Request cancelled.')).toBeTruthy();
+  expect(screen.queryByText('Only a pending request can be cancelled.')).toBeNull();
 });
 
 describe('download', () => {
@@ -232,7 +242,7 @@ describe('applying', () => {
     onWizardClose = () =>
       setLeave([
         request({ id: 2, start_day: mar(20), end_day: mar(21), days: 2, status: 'pending' }),
-        ...Repo.I.leaveRequests,
+        ...repo.leaveRequests,
       ]);
     renderTab();
     pressChip('Pending');
@@ -248,11 +258,10 @@ describe('applying', () => {
   });
 });
 
-test("the shell's refresh redraws the tab from the reloaded repository", () => {
-  const { rerender } = render(app(0));
+test('a reload anywhere redraws the tab from the repository, with no further tap', () => {
+  renderTab();
   expect(screen.getByText('Nothing matches this filter.')).toBeTruthy();
   setLeave([request({})], { balance: 7.5, taken: 0.5, accrued: 8 });
-  rerender(app(1));
   expect(screen.getByText('5 Mar · 1d')).toBeTruthy();
   expect(screen.getByText('7.5')).toBeTruthy();
 });

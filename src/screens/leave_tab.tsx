@@ -1,17 +1,16 @@
-import { useNavigation } from '@react-navigation/native';
-import React, { useReducer, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
-import { UnauthorizedException } from '../api/api_client';
 import { dayCount, niceDateRange } from '../data/formatting';
 import { numberText, type LeaveRequest } from '../data/records';
-import { Repo } from '../data/repository';
-import { pushAndWait, type RootNavigation } from '../navigation';
+import { useOpenPage } from '../navigation';
 import { palette, typeface } from '../theme';
 import { openBackendFile } from '../util/files';
-import { useRepoVersion } from '../util/repo_version';
+import { messageFor } from '../util/messages';
+import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
+import { useRepo, useRepository } from '../util/use_repo';
 import { useMessageBar } from '../widgets/message_bar';
 import { DividedRows, OutlinedButton, PanelCard } from '../widgets/common';
 
@@ -59,46 +58,36 @@ function _bal(value: string, label: string) {
 
 /** The Leave tab: balance figures, the filtered request list, the CSV download and the wizard. */
 export function LeaveTab() {
-  const [repo] = useState(() => Repo.I);
+  const repo = useRepository();
+  const balance = useRepo((s) => s.balance);
+  const requests = useRepo((s) => s.leaveRequests);
   const [filter, setFilter] = useState<LeaveFilter>('all');
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useMounted();
   const showMessage = useMessageBar();
-  const navigation = useNavigation<RootNavigation>();
-  // Redraws from the repository after the shell's refresh.
-  useRepoVersion();
+  const open = useOpenPage();
+  const { run } = useInFlight();
 
-  const _cancel = async (id: LeaveRequest['id']) => {
-    let message: string | null;
-    try {
-      message = await repo.cancelLeave(id);
-    } catch (e) {
-      if (!mounted.current) return;
-      rebuild();
-      showMessage(
-        e instanceof UnauthorizedException
-          ? 'Session expired - sign in again.'
-          : 'Could not reach the server.',
-      );
-      return;
-    }
-    if (!mounted.current) return;
-    rebuild();
-    showMessage(message ?? 'Request cancelled.');
-  };
+  // A second tap while the first is on its way does nothing: it would be refused as not pending.
+  const _cancel = (id: LeaveRequest['id']) =>
+    run(`cancel ${id}`, async () => {
+      let message: string | null;
+      try {
+        message = await repo.cancelLeave(id);
+      } catch (e) {
+        if (mounted.current) showMessage(messageFor(e, 'Could not reach the server.'));
+        return;
+      }
+      if (mounted.current) showMessage(message ?? 'Request cancelled.');
+    });
 
   const _download = async () => {
     const message = await openBackendFile('/api/me/leave.csv', 'my-leave-history.csv');
     if (message !== null && mounted.current) showMessage(message);
   };
 
-  const _apply = async () => {
-    await pushAndWait(navigation, (n) => n.push('LeaveWizard'));
-    if (mounted.current) rebuild();
-  };
+  const _apply = () => open((n) => n.push('LeaveWizard'));
 
-  const balance = repo.balance;
-  const shown = repo.leaveRequests.filter((r) => _passes(filter, r));
+  const shown = requests.filter((r) => _passes(filter, r));
 
   const _requestRow = (r: LeaveRequest) => (
     <View style={styles.row}>
@@ -161,7 +150,7 @@ export function LeaveTab() {
         >
           Download my leave history (CSV)
         </Button>
-        <OutlinedButton label="Apply for leave" onPress={() => void _apply()} />
+        <OutlinedButton label="Apply for leave" onPress={_apply} />
       </PanelCard>
     </ScrollView>
   );

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { Repo } from '../data/repository';
+import type { Repo } from '../data/repository';
 import type { RootNavigation, RootStackParamList } from '../navigation';
 import {
   LeaveWizardScreen,
@@ -17,7 +17,12 @@ import {
   _sentRange,
   type DayRange,
 } from './leave_wizard';
-import { renderRoutes, settle } from './test_support';
+import { renderRoutes, settle, TestRepo } from './test_support';
+
+let repo = new TestRepo();
+beforeEach(() => {
+  repo = new TestRepo();
+});
 
 const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
 const mar = (day: number) => d(2026, 3, day);
@@ -149,7 +154,7 @@ function Beneath() {
 }
 
 async function renderWizard() {
-  renderRoutes({ Shell: Beneath, LeaveWizard: LeaveWizardScreen }, { navigationRef: navRef });
+  renderRoutes({ Shell: Beneath, LeaveWizard: LeaveWizardScreen }, { navigationRef: navRef, repo });
   fireEvent.press(screen.getByText('Open wizard'));
   await settle();
 }
@@ -157,9 +162,9 @@ async function renderWizard() {
 type Apply = Repo['applyLeave'];
 
 function stubRepo(applyLeave: Apply, holidays: readonly Date[] = []) {
-  jest.spyOn(Repo.I, 'todayDate').mockReturnValue(TODAY);
-  jest.spyOn(Repo.I, 'applyLeave').mockImplementation(applyLeave);
-  Repo.I.holidays = holidays;
+  jest.spyOn(repo, 'todayDate').mockReturnValue(TODAY);
+  jest.spyOn(repo, 'applyLeave').mockImplementation(applyLeave);
+  repo.put({ holidays: holidays });
 }
 
 const ok: Apply = async () => null;
@@ -168,8 +173,19 @@ afterEach(() => jest.restoreAllMocks());
 
 const day = (n: number) => screen.getByLabelText(`${n} Mar 2026`);
 
+/** A person's next tap comes well after a step change, past the double-tap interval. */
+function laterTap() {
+  jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 1000);
+}
+
+/** Moves to the other step the way a person does: one tap, then a pause. */
+function pressStep(control: ReturnType<typeof screen.getByText>) {
+  fireEvent.press(control);
+  laterTap();
+}
+
 function goToStep2WithNote(note: string) {
-  fireEvent.press(screen.getByText('Next'));
+  pressStep(screen.getByText('Next'));
   fireEvent.changeText(screen.getByLabelText('Note to approver'), note);
 }
 
@@ -269,10 +285,10 @@ test('the back arrow keeps what was entered; a chip can be removed', async () =>
   fireEvent.press(screen.getByLabelText('Add teammate'));
   fireEvent.changeText(screen.getByLabelText('Colleague name or email'), 'Teammate X');
   fireEvent(screen.getByLabelText('Colleague name or email'), 'submitEditing');
-  fireEvent.press(screen.getByLabelText('Back'));
+  pressStep(screen.getByLabelText('Back'));
   expect(screen.getByText('Select Date')).toBeTruthy();
   expect(screen.getAllByText('11 Mar 2026')).toHaveLength(2);
-  fireEvent.press(screen.getByText('Next'));
+  pressStep(screen.getByText('Next'));
   expect(screen.getByLabelText('Note to approver')).toHaveProp('value', 'Trip');
   fireEvent.press(screen.getByLabelText('Remove Teammate X'));
   expect(screen.queryByText('Teammate X')).toBeNull();
@@ -320,4 +336,21 @@ test('a reply that arrives after the wizard was closed shows nothing', async () 
   expect(screen.getByText('Open wizard')).toBeTruthy();
   await act(async () => finish(null));
   expect(screen.queryByText('Leave requested successfully!')).toBeNull();
+});
+
+test('a double tap on "Next" opens step 2 and sends nothing; "Request Leave" needs its own tap', async () => {
+  const apply = jest.fn<ReturnType<Apply>, Parameters<Apply>>(async () => null);
+  stubRepo(apply);
+  await renderWizard();
+  fireEvent.press(screen.getByText('Next'));
+  fireEvent.changeText(screen.getByLabelText('Note to approver'), 'Family function');
+  fireEvent.press(screen.getByText('Request Leave'));
+  await settle();
+  expect(apply).not.toHaveBeenCalled();
+  expect(screen.getByText('Request Leave')).toBeTruthy();
+  laterTap();
+  fireEvent.press(screen.getByText('Request Leave'));
+  fireEvent.press(screen.getByText('Request Leave'));
+  await settle();
+  expect(apply).toHaveBeenCalledTimes(1);
 });

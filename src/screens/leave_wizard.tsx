@@ -1,15 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, IconButton, Text } from 'react-native-paper';
 
 import { dayNumber } from '../data/days';
 import { dayWord, monthName, niceDate, niceDateYear } from '../data/formatting';
-import { Repo } from '../data/repository';
 import type { RootNavigation } from '../navigation';
 import { appBar, palette, typeface } from '../theme';
+import { messageFor } from '../util/messages';
+import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
+import { useRepository } from '../util/use_repo';
 import { FilledButton, TextField } from '../widgets/common';
 import { useMessageBar } from '../widgets/message_bar';
 
@@ -192,12 +194,17 @@ function DropDown<T extends string>({
 
 const TYPE_CHOICES = LEAVE_TYPES.map((t) => ({ label: t, value: t }));
 
+/** Android's double-tap interval: a tap this soon after a step change belongs to the tap before. */
+const DOUBLE_TAP_MS = 300;
+
 export function LeaveWizardScreen() {
   const navigation = useNavigation<RootNavigation>();
   const showMessage = useMessageBar();
   const mounted = useMounted();
-  const repository = Repo.I;
+  const repository = useRepository();
   const today = repository.todayDate();
+  const { run, busy: sending } = useInFlight();
+  const stepChangedAt = useRef(0);
 
   const [step, setStep] = useState<1 | 2>(1);
   const [viewMonth, setViewMonth] = useState(() => firstOfMonth(today));
@@ -213,7 +220,7 @@ export function LeaveWizardScreen() {
   const [mateText, setMateText] = useState('');
   const [showMateInput, setShowMateInput] = useState(false);
   const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const busy = sending('submit');
 
   const days = _days(range.start, range.end, portion);
 
@@ -225,35 +232,46 @@ export function LeaveWizardScreen() {
     setShowMateInput(false);
   };
 
-  const _submit = async () => {
-    const trimmed = note.trim();
-    if (trimmed === '') {
-      setError('Please enter a note to the approver.');
-      return;
-    }
-    setBusy(true);
-    setError('');
-    const sent = _sentRange(range.start, range.end, portion);
-    let result: string | null;
-    try {
-      result = await repository.applyLeave(
-        sent.start,
-        sent.end,
-        _reasonText(leaveType, trimmed, teammates),
-        portion,
-      );
-    } catch {
-      // No usable reply: say so and let the employee try again.
-      result = 'Could not reach the server.';
-    }
-    if (!mounted.current) return;
-    if (result === null) {
-      showMessage('Leave requested successfully!');
-      navigation.goBack();
-      return;
-    }
-    setBusy(false);
-    setError(result);
+  const _submit = () =>
+    run('submit', async () => {
+      const trimmed = note.trim();
+      if (trimmed === '') {
+        setError('Please enter a note to the approver.');
+        return;
+      }
+      setError('');
+      const sent = _sentRange(range.start, range.end, portion);
+      let result: string | null;
+      try {
+        result = await repository.applyLeave(
+          sent.start,
+          sent.end,
+          _reasonText(leaveType, trimmed, teammates),
+          portion,
+        );
+      } catch (e) {
+        // No usable reply: say so and let the employee try again.
+        result = messageFor(e, 'Could not reach the server.');
+      }
+      if (!mounted.current) return;
+      if (result === null) {
+        showMessage('Leave requested successfully!');
+        navigation.goBack();
+        return;
+      }
+      setError(result);
+    });
+
+  const _goToStep = (next: 1 | 2) => {
+    stepChangedAt.current = Date.now();
+    setStep(next);
+  };
+
+  // "Request Leave" takes the place of "Next": the second tap of a double tap must not send.
+  const _primary = () => {
+    if (Date.now() - stepChangedAt.current < DOUBLE_TAP_MS) return;
+    if (step === 1) _goToStep(2);
+    else void _submit();
   };
 
   const calendar = (
@@ -413,7 +431,7 @@ export function LeaveWizardScreen() {
             icon="arrow-left"
             color={appBar.tint}
             accessibilityLabel="Back"
-            onPress={() => setStep(1)}
+            onPress={() => _goToStep(1)}
           />
         )}
         <Appbar.Content
@@ -433,7 +451,7 @@ export function LeaveWizardScreen() {
           label={step === 1 ? 'Next' : 'Request Leave'}
           disabled={busy}
           loading={busy}
-          onPress={step === 1 ? () => setStep(2) : _submit}
+          onPress={_primary}
         />
       </View>
     </View>

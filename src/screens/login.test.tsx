@@ -3,17 +3,21 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { LoginStatus, type LoginResult } from '../data/records';
-import { Repo } from '../data/repository';
 import { palette } from '../theme';
 import { LoginScreen, _resetToken } from './login';
-import { renderRoutes } from './test_support';
+import { renderRoutes, TestRepo } from './test_support';
+
+let repo = new TestRepo();
+beforeEach(() => {
+  repo = new TestRepo();
+});
 
 function ShellStandIn() {
   return <Text>Shell shown</Text>;
 }
 
 function renderLogin() {
-  renderRoutes({ Login: LoginScreen, Shell: ShellStandIn });
+  renderRoutes({ Login: LoginScreen, Shell: ShellStandIn }, { repo });
 }
 
 /** A promise the test settles by hand, to look at the screen while an operation runs. */
@@ -48,7 +52,7 @@ test.each([
 
 test('an ID of spaces is refused in red; a one-space password is sent as typed', async () => {
   const login = jest
-    .spyOn(Repo.I, 'login')
+    .spyOn(repo, 'login')
     .mockResolvedValue({ status: LoginStatus.failed, message: 'Wrong employee ID or password.' });
   renderLogin();
   type('Employee ID', '   ');
@@ -68,7 +72,7 @@ test('an ID of spaces is refused in red; a one-space password is sent as typed',
 
 test('while signing in the button shows its busy text and button and link are disabled', async () => {
   const reply = pending<LoginResult>();
-  jest.spyOn(Repo.I, 'login').mockReturnValue(reply.promise);
+  jest.spyOn(repo, 'login').mockReturnValue(reply.promise);
   renderLogin();
   type('Employee ID', 'ORV-2026-001');
   type('Password', 'pw');
@@ -77,7 +81,7 @@ test('while signing in the button shows its busy text and button and link are di
   expect(busy).toBeDisabled();
   expect(screen.getByRole('button', { name: 'Forgot your password?' })).toBeDisabled();
   fireEvent(screen.getByLabelText('Password'), 'submitEditing');
-  expect(Repo.I.login).toHaveBeenCalledTimes(1);
+  expect(repo.login).toHaveBeenCalledTimes(1);
 
   await act(async () => reply.reject(new Error('Network request failed')));
   expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled();
@@ -87,9 +91,9 @@ test('while signing in the button shows its busy text and button and link are di
 
 test('a temporary password moves to its card holding what was typed, with no way back', async () => {
   jest
-    .spyOn(Repo.I, 'login')
+    .spyOn(repo, 'login')
     .mockResolvedValue({ status: LoginStatus.mustChangePassword, message: '' });
-  const change = jest.spyOn(Repo.I, 'changePassword').mockResolvedValue(null);
+  const change = jest.spyOn(repo, 'changePassword').mockResolvedValue(null);
   renderLogin();
   type('Employee ID', 'ORV-2026-002');
   type('Password', 'Temp-Pass-1');
@@ -104,7 +108,7 @@ test('a temporary password moves to its card holding what was typed, with no way
 });
 
 test('"Forgot your password?" carries the trimmed ID; the reply is green whatever it says', async () => {
-  jest.spyOn(Repo.I, 'forgotPassword').mockResolvedValue('Could not reach the server.');
+  jest.spyOn(repo, 'forgotPassword').mockResolvedValue('Could not reach the server.');
   renderLogin();
   press('Forgot your password?');
   type('Employee ID or email', 'old text');
@@ -118,7 +122,7 @@ test('"Forgot your password?" carries the trimmed ID; the reply is green whateve
   type('Employee ID or email', ' meera.iyer@orvane.example ');
   press('Send reset link');
   expect(await screen.findByText('Could not reach the server.')).toBeTruthy();
-  expect(Repo.I.forgotPassword).toHaveBeenCalledWith('meera.iyer@orvane.example');
+  expect(repo.forgotPassword).toHaveBeenCalledWith('meera.iyer@orvane.example');
   expect(messageColour('Could not reach the server.')).toBe(palette.good);
 });
 
@@ -127,7 +131,7 @@ test.each([
   ['abc', 'Pass-1', 'Pass-1 ', 'The two passwords do not match.'],
   ['   ', 'Pass-1', 'Pass-1', 'Paste the reset link or token from the email.'],
 ])('reset with link %j and passwords %j / %j says %j', (link, first, second, message) => {
-  const reset = jest.spyOn(Repo.I, 'resetPassword');
+  const reset = jest.spyOn(repo, 'resetPassword');
   renderLogin();
   press('Forgot your password?');
   press('I have the reset link');
@@ -140,7 +144,7 @@ test.each([
 });
 
 test('a reset sends the token from the link and enters the app', async () => {
-  const reset = jest.spyOn(Repo.I, 'resetPassword').mockResolvedValue(null);
+  const reset = jest.spyOn(repo, 'resetPassword').mockResolvedValue(null);
   renderLogin();
   press('Forgot your password?');
   press('I have the reset link');

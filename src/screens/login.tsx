@@ -5,10 +5,11 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginStatus } from '../data/records';
-import { Repo } from '../data/repository';
 import type { RootNavigation } from '../navigation';
 import { palette, typeface } from '../theme';
+import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
+import { useRepository } from '../util/use_repo';
 import { FilledButton, PanelCard, TextField } from '../widgets/common';
 
 const _View = { login: 'login', forgot: 'forgot', reset: 'reset', changePw: 'changePw' } as const;
@@ -55,7 +56,9 @@ export function LoginScreen() {
   const [fields, setFields] = useState<Fields>(emptyFields);
   const [message, setMessage] = useState('');
   const [good, setGood] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const repo = useRepository();
+  const { run, busy: running } = useInFlight();
+  const busy = running('operation');
 
   const setField = (name: keyof Fields) => (text: string) =>
     setFields((f) => ({ ...f, [name]: text }));
@@ -70,17 +73,16 @@ export function LoginScreen() {
     _say('');
   };
 
-  const _run = async (operation: () => Promise<void>) => {
-    setBusy(true);
-    _say('');
-    try {
-      await operation();
-    } catch {
-      // No reply to show (no connection, unreadable reply, failed loading): back to idle, quietly.
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  // One operation at a time, caught before a redraw could disable the button.
+  const _run = (operation: () => Promise<void>) =>
+    run('operation', async () => {
+      _say('');
+      try {
+        await operation();
+      } catch {
+        // No reply to show (no connection, unreadable reply, failed loading): back to idle, quietly.
+      }
+    });
 
   const _enterApp = () => navigation.reset({ index: 0, routes: [{ name: 'Shell' }] });
 
@@ -92,7 +94,7 @@ export function LoginScreen() {
       return;
     }
     void _run(async () => {
-      const result = await Repo.I.login(fields.loginId, fields.loginPassword);
+      const result = await repo.login(fields.loginId, fields.loginPassword);
       if (!mounted.current) return;
       if (result.status === LoginStatus.ok) {
         _enterApp();
@@ -114,7 +116,7 @@ export function LoginScreen() {
       return;
     }
     void _run(async () => {
-      const text = await Repo.I.forgotPassword(identifier);
+      const text = await repo.forgotPassword(identifier);
       if (mounted.current) _say(text, { ok: true });
     });
   };
@@ -131,7 +133,7 @@ export function LoginScreen() {
       return;
     }
     void _run(async () => {
-      const problem = await Repo.I.resetPassword(token, fields.resetPassword);
+      const problem = await repo.resetPassword(token, fields.resetPassword);
       if (!mounted.current) return;
       if (problem === null) _enterApp();
       else _say(problem);
@@ -141,7 +143,7 @@ export function LoginScreen() {
   const _changePw = () => {
     if (busy) return;
     void _run(async () => {
-      const problem = await Repo.I.changePassword(fields.tempPassword, fields.newPassword);
+      const problem = await repo.changePassword(fields.tempPassword, fields.newPassword);
       if (!mounted.current) return;
       if (problem === null) _enterApp();
       else _say(problem);

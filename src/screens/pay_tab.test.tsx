@@ -2,10 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import type { PayEstimate, Payslip } from '../data/records';
-import { Repo } from '../data/repository';
 import { openBackendFile } from '../util/files';
 import { PayTab } from './pay_tab';
-import { renderWithProviders } from './test_support';
+import { renderWithProviders, TestRepo } from './test_support';
 
 jest.mock('../util/files', () => ({ openBackendFile: jest.fn(), openLink: jest.fn() }));
 const download = jest.mocked(openBackendFile);
@@ -31,8 +30,7 @@ const slip = (fields: Partial<Payslip> = {}): Payslip => ({
 });
 
 function show(pay: PayEstimate | null, payslips: readonly Payslip[]) {
-  Object.assign(Repo.I, { pay, payslips });
-  renderWithProviders(<PayTab />);
+  renderWithProviders(<PayTab />, new TestRepo({ pay, payslips }));
 }
 
 beforeEach(() => download.mockReset());

@@ -7,8 +7,8 @@ import type { PayEstimate, Payslip } from '../data/records';
 import { Repo } from '../data/repository';
 import { palette, typeface } from '../theme';
 import { openBackendFile } from '../util/files';
-import { useRepoVersion } from '../util/repo_version';
 import { useMounted } from '../util/use_mounted';
+import { useRepo } from '../util/use_repo';
 import { useMessageBar } from '../widgets/message_bar';
 import { DividedRows, LabeledValue, PanelCard } from '../widgets/common';
 
@@ -94,10 +94,8 @@ function _PayslipRow({
 function PayTabView() {
   const mounted = useMounted();
   const showMessage = useMessageBar();
-  // Redraws from the repository after the shell's refresh.
-  useRepoVersion();
-  const pay = Repo.I.pay;
-  const payslips = Repo.I.payslips;
+  const pay = useRepo((s) => s.pay);
+  const payslips = useRepo((s) => s.payslips);
 
   // Not busy-guarded: each tap is its own download.
   const download = async (slip: Payslip) => {

@@ -1,14 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React, { useState } from 'react';
+import React from 'react';
 
 import { Num, type Employee, type PolicyRules } from '../data/records';
-import { Repo } from '../data/repository';
 import { palette } from '../theme';
 import { takeFacePhoto } from '../util/camera';
-import { RepoVersionContext } from '../util/repo_version';
 import { ProfRow } from '../widgets/common';
 import { ProfileTab } from './profile_tab';
-import { renderWithProviders } from './test_support';
+import { renderWithProviders, TestRepo } from './test_support';
 
 jest.mock('../util/camera', () => ({ takeFacePhoto: jest.fn() }));
 const camera = jest.mocked(takeFacePhoto);
@@ -59,15 +57,17 @@ type Setup = {
 };
 
 function show(setup: Setup = {}) {
-  Object.assign(Repo.I, {
+  repo.put({
     enrolled: false,
     enrolmentPending: false,
     policy: null,
     employee: employee(),
     ...setup,
   });
-  return renderWithProviders(<ProfileTab />);
+  return renderWithProviders(<ProfileTab />, repo);
 }
+
+let repo: TestRepo;
 
 /** The label and value of every row on the tab, rules and details alike. */
 function rows(): Readonly<Record<string, string>> {
@@ -78,6 +78,7 @@ function rows(): Readonly<Record<string, string>> {
 
 beforeEach(() => {
   jest.restoreAllMocks();
+  repo = new TestRepo();
   camera.mockReset();
 });
 
@@ -107,25 +108,25 @@ describe('my face', () => {
   test.each<[string, () => void, string, string]>([
     [
       'success',
-      () => jest.spyOn(Repo.I, 'enrollFace').mockResolvedValue(null),
+      () => jest.spyOn(repo, 'enrollFace').mockResolvedValue(null),
       'Submitted. Your admin will approve the photo before the kiosk uses it.',
       palette.good,
     ],
     [
       'a refusal beginning with Submitted',
-      () => jest.spyOn(Repo.I, 'enrollFace').mockResolvedValue('Submitted already today.'),
+      () => jest.spyOn(repo, 'enrollFace').mockResolvedValue('Submitted already today.'),
       'Submitted already today.',
       palette.good,
     ],
     [
       'any other refusal',
-      () => jest.spyOn(Repo.I, 'enrollFace').mockResolvedValue('The photo is too large.'),
+      () => jest.spyOn(repo, 'enrollFace').mockResolvedValue('The photo is too large.'),
       'The photo is too large.',
       palette.bad,
     ],
     [
       'an upload that fails',
-      () => jest.spyOn(Repo.I, 'enrollFace').mockRejectedValue(new Error('offline')),
+      () => jest.spyOn(repo, 'enrollFace').mockRejectedValue(new Error('offline')),
       'Could not open the camera. Allow camera access and try again.',
       palette.bad,
     ],
@@ -146,8 +147,8 @@ describe('my face', () => {
 
   test('the photo bytes are sent and the reloaded flags show at once', async () => {
     camera.mockResolvedValue(bytes);
-    const enroll = jest.spyOn(Repo.I, 'enrollFace').mockImplementation(async () => {
-      Repo.I.enrolmentPending = true;
+    const enroll = jest.spyOn(repo, 'enrollFace').mockImplementation(async () => {
+      repo.put({ enrolmentPending: true });
       return null;
     });
     show();
@@ -166,27 +167,15 @@ describe('my face', () => {
     expect(screen.getByRole('button', { name: 'Register my face' })).toBeEnabled();
   });
 
-  test("the shell's refresh redraws the panel from the reloaded flags", () => {
-    let refreshed = () => {};
-    function Shell({ children }: { readonly children: React.ReactNode }) {
-      const [version, setVersion] = useState(0);
-      refreshed = () => setVersion((v) => v + 1);
-      return <RepoVersionContext.Provider value={version}>{children}</RepoVersionContext.Provider>;
-    }
-    Object.assign(Repo.I, { enrolled: false, enrolmentPending: true, employee: employee() });
-    renderWithProviders(
-      <Shell>
-        <ProfileTab />
-      </Shell>,
-    );
-    Repo.I.enrolled = true;
-    act(() => refreshed());
+  test('a reload redraws the panel from the new flags', () => {
+    show({ enrolled: false, enrolmentPending: true });
+    repo.put({ enrolled: true });
     expect(screen.getByText('Registered. The office kiosk recognises you.')).toBeTruthy();
   });
 
   test('cancelling the camera after a failure leaves no message', async () => {
     camera.mockRejectedValueOnce(new Error('refused')).mockResolvedValueOnce(null);
-    const enroll = jest.spyOn(Repo.I, 'enrollFace');
+    const enroll = jest.spyOn(repo, 'enrollFace');
     show();
     fireEvent.press(screen.getByText('Register my face'));
     await screen.findByText('Could not open the camera. Allow camera access and try again.');
@@ -267,8 +256,8 @@ describe('my details', () => {
   }
 
   test('a successful save closes the form, says "Saved." and shows the reloaded details', async () => {
-    const update = jest.spyOn(Repo.I, 'updateContact').mockImplementation(async (phone) => {
-      Repo.I.employee = employee({ phone });
+    const update = jest.spyOn(repo, 'updateContact').mockImplementation(async (phone) => {
+      repo.put({ employee: employee({ phone }) });
       return null;
     });
     show();
@@ -284,12 +273,12 @@ describe('my details', () => {
   test.each<[string, () => void, string]>([
     [
       'a refusal',
-      () => jest.spyOn(Repo.I, 'updateContact').mockResolvedValue('Phone number looks wrong.'),
+      () => jest.spyOn(repo, 'updateContact').mockResolvedValue('Phone number looks wrong.'),
       'Phone number looks wrong.',
     ],
     [
       'an error instead of a result',
-      () => jest.spyOn(Repo.I, 'updateContact').mockRejectedValue(new Error('offline')),
+      () => jest.spyOn(repo, 'updateContact').mockRejectedValue(new Error('offline')),
       'Could not reach the server.',
     ],
   ])('%s keeps the form open with its texts', async (_case, arrange, message) => {
@@ -303,7 +292,7 @@ describe('my details', () => {
   });
 
   test('while saving the button reads "Saving…" and is disabled; the face button stays usable', () => {
-    jest.spyOn(Repo.I, 'updateContact').mockReturnValue(new Promise(() => {}));
+    jest.spyOn(repo, 'updateContact').mockReturnValue(new Promise(() => {}));
     show();
     openForm();
     fireEvent.press(screen.getByText('Save'));

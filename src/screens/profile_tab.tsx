@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { numberText, type Employee, type PolicyRules } from '../data/records';
-import { Repo } from '../data/repository';
 import { palette } from '../theme';
 import { takeFacePhoto } from '../util/camera';
-import { useRepoVersion } from '../util/repo_version';
+import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
+import { useRepo, useRepository } from '../util/use_repo';
 import { FilledButton, OutlinedButton, PanelCard, ProfRow, TextField } from '../widgets/common';
 
 type Enrolment = {
@@ -90,40 +90,39 @@ function detailRows(employee: Employee | null): readonly (readonly [string, stri
 
 export function ProfileTab() {
   const mounted = useMounted();
-  // Redraws from the repository after the shell's refresh.
-  useRepoVersion();
+  const repo = useRepository();
+  const employee = useRepo((s) => s.employee);
+  const policy = useRepo((s) => s.policy);
+  const enrolled = useRepo((s) => s.enrolled);
+  const enrolmentPending = useRepo((s) => s.enrolmentPending);
+  const { run, busy } = useInFlight();
   const [editing, setEditing] = useState(false);
   const [detailsMessage, setDetailsMessage] = useState('');
   const [detailsGood, setDetailsGood] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [faceMessage, setFaceMessage] = useState('');
-  const [sending, setSending] = useState(false);
   const [phone, setPhone] = useState('');
   const [emergency, setEmergency] = useState('');
   const [address, setAddress] = useState('');
 
-  const repo = Repo.I;
-  const enrolment = enrolmentOf(repo.enrolled, repo.enrolmentPending);
+  const enrolment = enrolmentOf(enrolled, enrolmentPending);
+  const sending = busy('face');
+  const saving = busy('contact');
 
-  const _registerFace = async () => {
-    setSending(true);
-    setFaceMessage('');
-    try {
-      const photo = await takeFacePhoto();
-      if (photo !== null) {
-        const refusal = await Repo.I.enrollFace(photo);
-        if (!mounted.current) return;
-        setFaceMessage(refusal ?? submitted);
+  const _registerFace = () =>
+    run('face', async () => {
+      setFaceMessage('');
+      try {
+        const photo = await takeFacePhoto();
+        if (photo !== null) {
+          const refusal = await repo.enrollFace(photo);
+          if (mounted.current) setFaceMessage(refusal ?? submitted);
+        }
+      } catch {
+        if (mounted.current) setFaceMessage(cameraFailed);
       }
-    } catch {
-      if (mounted.current) setFaceMessage(cameraFailed);
-    } finally {
-      if (mounted.current) setSending(false);
-    }
-  };
+    });
 
   const _openForm = () => {
-    const employee = Repo.I.employee;
     setPhone(employee?.phone ?? '');
     setEmergency(employee?.emergency_contact ?? '');
     setAddress(employee?.address ?? '');
@@ -131,23 +130,21 @@ export function ProfileTab() {
     setDetailsMessage('');
   };
 
-  const _saveContact = async () => {
-    setSaving(true);
-    setDetailsMessage('');
-    try {
-      const refusal = await Repo.I.updateContact(phone, emergency, address);
-      if (!mounted.current) return;
-      setDetailsGood(refusal === null);
-      setDetailsMessage(refusal ?? 'Saved.');
-      if (refusal === null) setEditing(false);
-    } catch {
-      if (!mounted.current) return;
-      setDetailsGood(false);
-      setDetailsMessage(unreachable);
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-  };
+  const _saveContact = () =>
+    run('contact', async () => {
+      setDetailsMessage('');
+      try {
+        const refusal = await repo.updateContact(phone, emergency, address);
+        if (!mounted.current) return;
+        setDetailsGood(refusal === null);
+        setDetailsMessage(refusal ?? 'Saved.');
+        if (refusal === null) setEditing(false);
+      } catch {
+        if (!mounted.current) return;
+        setDetailsGood(false);
+        setDetailsMessage(unreachable);
+      }
+    });
 
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
@@ -166,9 +163,9 @@ export function ProfileTab() {
           and it is deleted once they decide.
         </Text>
       </PanelCard>
-      {repo.policy === null ? null : <_RulesCard policy={repo.policy} />}
+      {policy === null ? null : <_RulesCard policy={policy} />}
       <PanelCard title="My details">
-        {detailRows(repo.employee).map(([label, value]) => (
+        {detailRows(employee).map(([label, value]) => (
           <ProfRow key={label} label={label} value={value} />
         ))}
         {editing ? (

@@ -3,23 +3,24 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { UnauthorizedException } from '../api/api_client';
-import { Repo } from '../data/repository';
-import { openLink } from '../util/files';
-import { useRepoVersion } from '../util/repo_version';
+import { deleteDownloads, openLink } from '../util/files';
 import { checkForUpdate, type UpdateInfo } from '../util/updates';
 import { ShellScreen } from './shell';
-import { renderRoutes } from './test_support';
+import { useRepo } from '../util/use_repo';
+import { useMessageBar } from '../widgets/message_bar';
+import { employeeRecord, renderRoutes, TestRepo, todayInfo } from './test_support';
 
 jest.mock('../util/updates', () => ({ checkForUpdate: jest.fn() }));
-jest.mock('../util/files', () => ({ openLink: jest.fn() }));
-// Each tab stands in as its label and the refresh count it has seen.
+jest.mock('../util/files', () => ({ openLink: jest.fn(), deleteDownloads: jest.fn() }));
+// Each tab stands in as its label and the name it reads from the repository.
 jest.mock('./home_tab', () => ({ HomeTab: () => <MockTab label="Home" /> }));
 jest.mock('./attendance_tab', () => ({ AttendanceTab: () => <MockTab label="Attendance" /> }));
 jest.mock('./leave_tab', () => ({ LeaveTab: () => <MockTab label="Leave" /> }));
 jest.mock('./pay_tab', () => ({ PayTab: () => <MockTab label="My Pay" /> }));
 jest.mock('./profile_tab', () => ({ ProfileTab: () => <MockTab label="Profile" /> }));
 function MockTab({ label }: { readonly label: string }) {
-  return <Text>{`${label} view ${useRepoVersion()}`}</Text>;
+  const name = useRepo((s) => s.employee?.name ?? 'nobody');
+  return <Text>{`${label} view ${name}`}</Text>;
 }
 
 const check = jest.mocked(checkForUpdate);
@@ -29,8 +30,10 @@ function LoginStandIn() {
   return <Text>Login shown</Text>;
 }
 
+let repo: TestRepo;
+
 function renderShell() {
-  renderRoutes({ Shell: ShellScreen, Login: LoginStandIn });
+  renderRoutes({ Shell: ShellScreen, Login: LoginStandIn }, { repo });
 }
 
 const update = (info: Partial<UpdateInfo>): UpdateInfo => ({
@@ -43,6 +46,8 @@ const update = (info: Partial<UpdateInfo>): UpdateInfo => ({
 beforeEach(() => {
   check.mockReset().mockResolvedValue(null);
   link.mockReset().mockResolvedValue();
+  repo = new TestRepo({ employee: employeeRecord(), today: todayInfo() });
+  jest.mocked(deleteDownloads).mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -50,25 +55,27 @@ const hidden = { includeHiddenElements: true };
 
 test('all five tabs are mounted, the unselected ones hidden; goTo through the key selects', async () => {
   renderShell();
-  expect(screen.getByText('Home view 0')).toBeTruthy();
+  expect(screen.getByText('Home view Asha Rao')).toBeTruthy();
   for (const label of ['Attendance', 'Leave', 'My Pay', 'Profile']) {
-    expect(screen.queryByText(`${label} view 0`)).toBeNull();
-    expect(screen.getByText(`${label} view 0`, hidden)).toBeTruthy();
+    expect(screen.queryByText(`${label} view Asha Rao`)).toBeNull();
+    expect(screen.getByText(`${label} view Asha Rao`, hidden)).toBeTruthy();
   }
   expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
   await act(async () => ShellScreen.stateKey.current?.goTo(1));
   expect(screen.getByRole('tab', { name: 'Attendance' })).toBeSelected();
   expect(screen.getByRole('tab', { name: 'Home' })).not.toBeSelected();
-  expect(screen.getByText('Attendance view 0')).toBeTruthy();
-  expect(screen.queryByText('Home view 0')).toBeNull();
+  expect(screen.getByText('Attendance view Asha Rao')).toBeTruthy();
+  expect(screen.queryByText('Home view Asha Rao')).toBeNull();
 });
 
 test('a successful refresh shows the new data in every tab and no message', async () => {
-  jest.spyOn(Repo.I, 'loadAll').mockResolvedValue();
+  jest
+    .spyOn(repo, 'loadAll')
+    .mockImplementation(async () => repo.put({ employee: employeeRecord({ name: 'Bo' }) }));
   renderShell();
   fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
-  expect(await screen.findByText('Home view 1')).toBeTruthy();
-  expect(screen.getByText('Profile view 1', hidden)).toBeTruthy();
+  expect(await screen.findByText('Home view Bo')).toBeTruthy();
+  expect(screen.getByText('Profile view Bo', hidden)).toBeTruthy();
   expect(screen.queryByText('Could not refresh.')).toBeNull();
 });
 
@@ -76,7 +83,7 @@ test.each([
   [new UnauthorizedException(), 'Login shown', 'Could not refresh.'],
   [new TypeError('Network request failed'), 'Could not refresh.', 'Login shown'],
 ])('a refresh failing with %p shows %j and not %j', async (error, shown, absent) => {
-  jest.spyOn(Repo.I, 'loadAll').mockRejectedValue(error);
+  jest.spyOn(repo, 'loadAll').mockRejectedValue(error);
   renderShell();
   fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
   expect(await screen.findByText(shown)).toBeTruthy();
@@ -85,8 +92,8 @@ test.each([
 
 test('while refreshing the button turns into a spinner; "Sign out" stays usable', async () => {
   let finish = () => {};
-  jest.spyOn(Repo.I, 'loadAll').mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
-  const logout = jest.spyOn(Repo.I, 'logout').mockResolvedValue();
+  jest.spyOn(repo, 'loadAll').mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+  const logout = jest.spyOn(repo, 'logout');
   renderShell();
   fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
   expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
@@ -131,10 +138,35 @@ test('"Later" closes the dialog without opening anything', async () => {
 test('an update check that ends after sign-out shows no dialog', async () => {
   let answer: (info: UpdateInfo | null) => void = () => {};
   check.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-  jest.spyOn(Repo.I, 'logout').mockResolvedValue();
   renderShell();
   fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
   expect(await screen.findByText('Login shown')).toBeTruthy();
   await act(async () => answer(update({ version: '3.0' })));
   expect(screen.queryByText('Update available (v3.0)')).toBeNull();
+});
+
+test('sign-out empties the repository, removes the downloads and leaves no message behind', async () => {
+  function Say() {
+    const show = useMessageBar();
+    return <Text onPress={() => show('Could not download the file.')}>say</Text>;
+  }
+  renderRoutes(
+    {
+      Shell: () => (
+        <>
+          <Say />
+          <ShellScreen />
+        </>
+      ),
+      Login: LoginStandIn,
+    },
+    { repo },
+  );
+  fireEvent.press(screen.getByText('say'));
+  expect(screen.getByText('Could not download the file.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+  expect(await screen.findByText('Login shown')).toBeTruthy();
+  expect(repo.employee).toBeNull();
+  expect(jest.mocked(deleteDownloads)).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Could not download the file.')).toBeNull();
 });

@@ -13,15 +13,15 @@ import { Button, Dialog, IconButton, Portal, Text, Tooltip } from 'react-native-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UnauthorizedException } from '../api/api_client';
-import { Repo } from '../data/repository';
 import type { RootNavigation } from '../navigation';
 import { palette, typeface } from '../theme';
-import { openLink } from '../util/files';
-import { RepoVersionContext } from '../util/repo_version';
+import { deleteDownloads, openLink } from '../util/files';
 import { checkForUpdate, type UpdateInfo } from '../util/updates';
+import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
+import { useRepo, useRepository } from '../util/use_repo';
 import { FilledButton } from '../widgets/common';
-import { useMessageBar, useMessageBarInset } from '../widgets/message_bar';
+import { useMessageBar, useMessageBarDismiss, useMessageBarInset } from '../widgets/message_bar';
 import { AttendanceTab } from './attendance_tab';
 import { HomeTab } from './home_tab';
 import { LeaveTab } from './leave_tab';
@@ -59,7 +59,8 @@ const hiddenTab = Platform.select<ViewStyle>({
   default: { opacity: 0 },
 });
 
-// A tab redraws for its own state and for a refresh, never because another tab was selected.
+// A tab redraws for its own state and the repository data it reads, never because another tab
+// was selected.
 const TabView = React.memo(function TabView({ view: Tab }: { readonly view: React.ComponentType }) {
   return <Tab />;
 });
@@ -73,11 +74,14 @@ function updateBody(info: UpdateInfo): string {
 function ShellScreenView() {
   const navigation = useNavigation<RootNavigation>();
   const mounted = useMounted();
+  const repo = useRepository();
   const showMessage = useMessageBar();
+  const dismissMessage = useMessageBarDismiss();
   const insets = useSafeAreaInsets();
+  const { run, busy } = useInFlight();
+  // Sign-out empties the repository before the shell has gone: the tabs then draw nothing.
+  const signedIn = useRepo((s) => s.employee !== null && s.today !== null);
   const [index, setIndex] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const [version, setVersion] = useState(0);
   const [update, setUpdate] = useState<UpdateInfo | null>(null);
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
   const setMessageInset = useMessageBarInset();
@@ -93,10 +97,12 @@ function ShellScreenView() {
   const goTo = useCallback((next: number) => setIndex(next), []);
   useImperativeHandle(stateKey, () => ({ goTo }), [goTo]);
 
-  const backToSignIn = useCallback(
-    () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] }),
-    [navigation],
-  );
+  /** The one way back to sign-in: nothing of this session is left on the screen or the phone. */
+  const backToSignIn = useCallback(() => {
+    dismissMessage();
+    deleteDownloads();
+    navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+  }, [dismissMessage, navigation]);
 
   useEffect(() => {
     const _promptIfUpdateAvailable = async () => {
@@ -106,28 +112,20 @@ function ShellScreenView() {
     void _promptIfUpdateAvailable();
   }, [mounted]);
 
-  const _refresh = async () => {
-    setRefreshing(true);
-    try {
-      await Repo.I.loadAll();
-    } catch (error) {
-      if (!mounted.current) return;
-      if (error instanceof UnauthorizedException) {
-        backToSignIn();
-        return;
+  const _refresh = () =>
+    run('refresh', async () => {
+      try {
+        await repo.loadAll();
+      } catch (error) {
+        if (!mounted.current) return;
+        if (error instanceof UnauthorizedException) backToSignIn();
+        else showMessage('Could not refresh.');
       }
-      showMessage('Could not refresh.');
-    } finally {
-      if (mounted.current) {
-        setRefreshing(false);
-        setVersion((v) => v + 1);
-      }
-    }
-  };
+    });
 
-  const _signOut = async () => {
-    await Repo.I.logout();
-    if (mounted.current) backToSignIn();
+  const _signOut = () => {
+    repo.logout();
+    backToSignIn();
   };
 
   const _installUpdate = (info: UpdateInfo) => {
@@ -144,7 +142,7 @@ function ShellScreenView() {
           <Text style={styles.brand} numberOfLines={1} accessibilityRole="header">
             Orvane<Text style={styles.brandTail}>{'  Attendance'}</Text>
           </Text>
-          {refreshing ? (
+          {busy('refresh') ? (
             <View style={styles.spinnerBox}>
               <ActivityIndicator
                 size={18}
@@ -170,29 +168,28 @@ function ShellScreenView() {
             textColor={palette.onBrand}
             style={styles.signOut}
             labelStyle={styles.signOutLabel}
-            onPress={() => void _signOut()}
+            onPress={_signOut}
           >
             Sign out
           </Button>
         </View>
       </View>
 
-      {/* Tabs that read useRepoVersion() redraw from Repo.I after each refresh, hidden or not. */}
-      <RepoVersionContext.Provider value={version}>
-        <View style={styles.body}>
-          {tabs.map(({ label, view: Tab }, i) => (
-            <View
-              key={label}
-              style={[StyleSheet.absoluteFill, i === index ? null : hiddenTab]}
-              pointerEvents={i === index ? 'auto' : 'none'}
-              aria-hidden={i !== index}
-              importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
-            >
-              <TabView view={Tab} />
-            </View>
-          ))}
-        </View>
-      </RepoVersionContext.Provider>
+      <View style={styles.body}>
+        {signedIn
+          ? tabs.map(({ label, view: Tab }, i) => (
+              <View
+                key={label}
+                style={[StyleSheet.absoluteFill, i === index ? null : hiddenTab]}
+                pointerEvents={i === index ? 'auto' : 'none'}
+                aria-hidden={i !== index}
+                importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+              >
+                <TabView view={Tab} />
+              </View>
+            ))
+          : null}
+      </View>
 
       <View
         style={[styles.bottomBar, { paddingBottom: insets.bottom }]}

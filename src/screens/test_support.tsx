@@ -10,10 +10,24 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { LeaveRequest, TodayInfo } from '../data/records';
+import { ApiClient } from '../api/api_client';
+import type { Employee, LeaveRequest, TodayInfo } from '../data/records';
+import { Repo, type RepoState } from '../data/repository';
 import type { RootStackParamList } from '../navigation';
 import { buildTheme } from '../theme';
+import { RepoProvider } from '../util/use_repo';
 import { MessageBarHost } from '../widgets/message_bar';
+
+/** A repository for one test: it reaches no backend, and `put` replaces parts of its snapshot. */
+export class TestRepo extends Repo {
+  constructor(initial: Partial<RepoState> = {}) {
+    super(new ApiClient(null), initial);
+  }
+
+  put(patch: Partial<RepoState>): void {
+    act(() => this._replace({ ...this.getSnapshot(), ...patch }));
+  }
+}
 
 type RouteName = keyof RootStackParamList;
 
@@ -30,6 +44,8 @@ export type RouteOptions = {
   readonly navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
   /** The stack's own header bar; off by default, as in the app. */
   readonly headerShown?: boolean;
+  /** The repository the screens read; `Repo.I` when absent. */
+  readonly repo?: Repo;
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -40,20 +56,30 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** The providers the app puts around every page: safe area, theme and the one message bar. */
-export function AppProviders({ children }: { readonly children: React.ReactNode }) {
-  return (
+/**
+ * The providers the app puts around every page: safe area, theme and the one message bar; and
+ * the test's own repository when given.
+ */
+export function AppProviders({
+  children,
+  repo,
+}: {
+  readonly children: React.ReactNode;
+  readonly repo?: Repo;
+}) {
+  const page = (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={buildTheme()}>
         <MessageBarHost>{children}</MessageBarHost>
       </PaperProvider>
     </SafeAreaProvider>
   );
+  return repo === undefined ? page : <RepoProvider repo={repo}>{page}</RepoProvider>;
 }
 
 /** Renders `ui` inside the app's providers, without navigation. */
-export function renderWithProviders(ui: React.ReactElement) {
-  return render(<AppProviders>{ui}</AppProviders>);
+export function renderWithProviders(ui: React.ReactElement, repo?: Repo) {
+  return render(<AppProviders repo={repo}>{ui}</AppProviders>);
 }
 
 /** The element `renderRoutes` renders, for a test that rerenders it. */
@@ -71,7 +97,7 @@ export function routesElement(routes: Routes, options: RouteOptions = {}) {
     ),
   );
   return (
-    <AppProviders>
+    <AppProviders repo={options.repo}>
       <NavigationContainer ref={options.navigationRef}>
         <Stack.Navigator
           initialRouteName={options.initialRouteName}
@@ -95,6 +121,21 @@ export async function settle() {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
+
+/** Asha Rao, E042, with `over` applied. */
+export const employeeRecord = (over: Partial<Employee> = {}): Employee => ({
+  name: 'Asha Rao',
+  emp_code: 'E042',
+  emp_type_label: 'Full time',
+  branch_name: '',
+  batch: '',
+  joined: '',
+  email: '',
+  phone: '',
+  emergency_contact: '',
+  address: '',
+  ...over,
+});
 
 /** A one-day approved casual leave on 5 March 2026, with `over` applied. */
 export const leaveRequest = (over: Partial<LeaveRequest> = {}): LeaveRequest => ({

@@ -4,12 +4,17 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import type { DayLog } from '../data/records';
-import { Repo } from '../data/repository';
 import type { RootStackParamList } from '../navigation';
 import { AttendanceTab } from './attendance_tab';
 import { ShellScreen } from './shell';
-import { renderRoutes, settle, todayInfo as today } from './test_support';
+import { renderRoutes, settle, TestRepo, todayInfo as today } from './test_support';
+
 import { LogsShiftsScreen, TodayAttendanceScreen } from './today_attendance';
+
+let repo = new TestRepo();
+beforeEach(() => {
+  repo = new TestRepo();
+});
 
 // The two global keys, without the shell and the attendance tab behind them.
 jest.mock('./shell', () => ({ ShellScreen: { stateKey: { current: null } } }));
@@ -24,7 +29,7 @@ function Home() {
 async function renderAt(route: 'TodayAttendance' | 'LogsShifts') {
   renderRoutes(
     { Shell: Home, TodayAttendance: TodayAttendanceScreen, LogsShifts: LogsShiftsScreen },
-    { initialRouteName: route, navigationRef: navigation, headerShown: true },
+    { initialRouteName: route, navigationRef: navigation, headerShown: true, repo },
   );
   await settle();
 }
@@ -80,7 +85,7 @@ describe('today screen', () => {
       ],
     },
   ])('$name', async ({ today: over, badge, values }) => {
-    Repo.I.today = today(over);
+    repo.put({ today: today(over) });
     await renderAt('TodayAttendance');
     expect(screen.getByText('Monday, 16 Mar 2026')).toBeTruthy();
     expect(screen.getByText('10:00 AM - 06:00 PM')).toBeTruthy();
@@ -94,15 +99,15 @@ describe('today screen', () => {
   });
 
   test('empty worked time keeps both hour labels', async () => {
-    Repo.I.today = today({ worked_hm: '' });
+    repo.put({ today: today({ worked_hm: '' }) });
     await renderAt('TodayAttendance');
     expect(screen.getByText('Effective hours')).toBeTruthy();
     expect(screen.getByText('Gross hours')).toBeTruthy();
   });
 
   test('the history button opens the logs and back returns', async () => {
-    Repo.I.today = today();
-    Repo.I.days = [];
+    repo.put({ today: today() });
+    repo.put({ days: [] });
     await renderAt('TodayAttendance');
     fireEvent.press(screen.getByLabelText('Logs and shifts'));
     await settle();
@@ -117,10 +122,10 @@ describe('today screen', () => {
     const attendance = AttendanceTab.stateKey as { current: unknown };
     shell.current = { goTo: (index: number) => calls.push(`goTo ${index}`) };
     attendance.current = { openFixForm: () => calls.push('openFixForm') };
-    Repo.I.today = today();
+    repo.put({ today: today() });
     renderRoutes(
       { Shell: Home, TodayAttendance: TodayAttendanceScreen },
-      { navigationRef: navigation, headerShown: true },
+      { navigationRef: navigation, headerShown: true, repo },
     );
     await settle();
     act(() => navigation.navigate('TodayAttendance'));
@@ -133,7 +138,7 @@ describe('today screen', () => {
   });
 
   test('Raise Request with neither key filled only closes the screen', async () => {
-    Repo.I.today = today();
+    repo.put({ today: today() });
     await renderAt('TodayAttendance');
     act(() =>
       navigation.reset({ index: 1, routes: [{ name: 'Shell' }, { name: 'TodayAttendance' }] }),
@@ -194,8 +199,8 @@ describe('logs screen', () => {
       accent: false,
     },
   ])('$name', async ({ today: t, day: d, badges, out, accent }) => {
-    Repo.I.today = today(t);
-    Repo.I.days = [day(d)];
+    repo.put({ today: today(t) });
+    repo.put({ days: [day(d)] });
     await renderAt('LogsShifts');
     const shown = screen.queryAllByText(
       /^(SWIPE\(S\) MISSING|LATE|ABSENT|ON TIME|On Leave|Week Off)$/,
@@ -214,8 +219,8 @@ describe('logs screen', () => {
     { status: 'Paid off', last_out: null, badge: 'SWIPE(S) MISSING' },
     { status: 'Paid off', last_out: '13:00', badge: 'Week Off' },
   ])('$status with out $last_out: $badge and no details', async ({ status, last_out, badge }) => {
-    Repo.I.today = today();
-    Repo.I.days = [day({ status, last_out })];
+    repo.put({ today: today() });
+    repo.put({ days: [day({ status, last_out })] });
     await renderAt('LogsShifts');
     expect(screen.getByText('Friday, 13 Mar 2026')).toBeTruthy();
     expect(screen.getByText(badge)).toBeTruthy();
@@ -225,19 +230,21 @@ describe('logs screen', () => {
   });
 
   test('hours line only with worked time; range from last to first entry', async () => {
-    Repo.I.today = today();
-    Repo.I.days = [
-      day({ date: new Date(2026, 2, 16), worked_hm: '2h 5m' }),
-      day({ date: new Date(2026, 2, 1), worked_hm: '' }),
-    ];
+    repo.put({ today: today() });
+    repo.put({
+      days: [
+        day({ date: new Date(2026, 2, 16), worked_hm: '2h 5m' }),
+        day({ date: new Date(2026, 2, 1), worked_hm: '' }),
+      ],
+    });
     await renderAt('LogsShifts');
     expect(screen.getByText('(1 Mar - 16 Mar)')).toBeTruthy();
     expect(screen.getAllByText('Effective hours: 2h 5m   ·   Gross hours: 2h 5m')).toHaveLength(1);
   });
 
   test('an empty log shows the heading and no range line', async () => {
-    Repo.I.today = today();
-    Repo.I.days = [];
+    repo.put({ today: today() });
+    repo.put({ days: [] });
     await renderAt('LogsShifts');
     expect(screen.getByText('This month')).toBeTruthy();
     expect(screen.queryByText(/^\(/)).toBeNull();

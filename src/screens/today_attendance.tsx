@@ -8,10 +8,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sameDay } from '../data/days';
 import type { DayLog, TodayInfo } from '../data/records';
-import { Repo } from '../data/repository';
 import { fmt12, niceDate, niceDateYear } from '../data/formatting';
-import type { RootNavigation } from '../navigation';
+import { useOpenPage, type RootNavigation } from '../navigation';
 import { palette, typeface } from '../theme';
+import { useRepo } from '../util/use_repo';
 import { Badge2, badgePalettes, FilledButton, type BadgePalette } from '../widgets/common';
 import { AttendanceTab } from './attendance_tab';
 import { ShellScreen } from './shell';
@@ -58,6 +58,7 @@ function shiftText(today: TodayInfo): string {
 /** White bar with dark text, so the status bar icons turn dark while it shows. */
 function TopBar({ title, history }: { readonly title: string; readonly history?: boolean }) {
   const navigation = useNavigation<RootNavigation>();
+  const open = useOpenPage();
   return (
     <>
       <StatusBar style="dark" />
@@ -75,7 +76,7 @@ function TopBar({ title, history }: { readonly title: string; readonly history?:
               icon="history"
               color={darkText}
               accessibilityLabel="Logs and shifts"
-              onPress={() => navigation.push('LogsShifts')}
+              onPress={() => open((n) => n.push('LogsShifts'))}
             />
           </Tooltip>
         ) : null}
@@ -117,7 +118,8 @@ function _logItem(icon: IconName, text: string, color: string) {
 export function TodayAttendanceScreen() {
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
-  const today = Repo.I.today!;
+  const today = useRepo((s) => s.today);
+  if (today === null) return null;
   const todayBadge: BadgeText = today.late
     ? 'LATE'
     : today.first_in === null
@@ -240,7 +242,9 @@ function _dayCard(day: DayLog, today: TodayInfo) {
 }
 
 export function LogsShiftsScreen() {
-  const { days, today } = Repo.I;
+  const days = useRepo((s) => s.days);
+  const today = useRepo((s) => s.today);
+  if (today === null) return null;
   const first = days[0];
   const last = days[days.length - 1];
   return (
@@ -253,7 +257,7 @@ export function LogsShiftsScreen() {
           <Text style={styles.muted}>{`(${niceDate(last.date)} - ${niceDate(first.date)})`}</Text>
         ) : null}
         {days.map((day, i) => (
-          <React.Fragment key={i}>{_dayCard(day, today!)}</React.Fragment>
+          <React.Fragment key={i}>{_dayCard(day, today)}</React.Fragment>
         ))}
       </ScrollView>
     </View>

@@ -1,11 +1,16 @@
 import { screen } from '@testing-library/react-native';
 
 import type { LeaveRequest } from '../data/records';
-import { Repo } from '../data/repository';
 import { niceDateRange } from '../data/formatting';
 import { badgePalettes, requestBadge } from '../widgets/common';
-import { renderRoutes, settle } from './test_support';
+import { renderRoutes, settle, TestRepo } from './test_support';
+
 import { UpcomingLeavesScreen, _upcomingLeaves } from './upcoming_leaves';
+
+let repo = new TestRepo();
+beforeEach(() => {
+  repo = new TestRepo();
+});
 
 const d = (m: number, day: number) => new Date(2026, m - 1, day);
 const TODAY = d(3, 10);
@@ -57,9 +62,9 @@ test.each([
 });
 
 async function renderScreen(requests: readonly LeaveRequest[]) {
-  jest.spyOn(Repo.I, 'todayDate').mockReturnValue(TODAY);
-  Repo.I.leaveRequests = requests;
-  renderRoutes({ UpcomingLeaves: UpcomingLeavesScreen });
+  jest.spyOn(repo, 'todayDate').mockReturnValue(TODAY);
+  repo.put({ leaveRequests: requests });
+  renderRoutes({ UpcomingLeaves: UpcomingLeavesScreen }, { repo });
   await settle();
 }
 

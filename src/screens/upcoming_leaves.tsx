@@ -7,9 +7,9 @@ import { Appbar, Text } from 'react-native-paper';
 import { dayNumber } from '../data/days';
 import { dayWord, niceDateRange } from '../data/formatting';
 import type { LeaveRequest } from '../data/records';
-import { Repo } from '../data/repository';
 import type { RootNavigation } from '../navigation';
 import { appBar, palette, typeface } from '../theme';
+import { useRepo, useRepository } from '../util/use_repo';
 import { Badge2, DividedRows, requestBadge } from '../widgets/common';
 
 /** Approved or pending requests (exact text) that end today or later, earliest start first. */
@@ -25,8 +25,9 @@ export function _upcomingLeaves(
 
 export function UpcomingLeavesScreen() {
   const navigation = useNavigation<RootNavigation>();
-  const repository = Repo.I;
-  const rows = _upcomingLeaves(repository.leaveRequests, repository.todayDate());
+  const repository = useRepository();
+  const requests = useRepo((s) => s.leaveRequests);
+  const rows = _upcomingLeaves(requests, repository.todayDate());
 
   return (
     <View style={styles.screen}>

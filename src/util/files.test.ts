@@ -3,8 +3,9 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import { Platform } from 'react-native';
 
 import { ApiClient, UnauthorizedException } from '../api/api_client';
-import { openBackendFile } from './files';
+import { deleteDownloads, openBackendFile } from './files';
 
+// Files live in a map keyed by URI; a folder exists while it has been created and not deleted.
 jest.mock('expo-file-system', () => {
   class MockFile {
     static written = new Map<string, Uint8Array>();
@@ -12,13 +13,35 @@ jest.mock('expo-file-system', () => {
     readonly contentUri: string;
     constructor(dir: { uri: string }, name: string) {
       this.uri = `${dir.uri}/${name}`;
-      this.contentUri = `content://com.orvane.tallyo.files/cache/${name}`;
+      this.contentUri = this.uri.replace(
+        'file:///cache',
+        'content://com.orvane.tallyo.files/cache',
+      );
     }
     write(bytes: Uint8Array) {
       MockFile.written.set(this.uri, bytes);
     }
   }
-  return { File: MockFile, Paths: { cache: { uri: 'file:///cache' } } };
+  class MockDirectory {
+    static created = new Set<string>();
+    readonly uri: string;
+    constructor(dir: { uri: string }, name: string) {
+      this.uri = `${dir.uri}/${name}`;
+    }
+    get exists() {
+      return MockDirectory.created.has(this.uri);
+    }
+    create() {
+      MockDirectory.created.add(this.uri);
+    }
+    delete() {
+      MockDirectory.created.delete(this.uri);
+      for (const uri of MockFile.written.keys()) {
+        if (uri.startsWith(`${this.uri}/`)) MockFile.written.delete(uri);
+      }
+    }
+  }
+  return { File: MockFile, Directory: MockDirectory, Paths: { cache: { uri: 'file:///cache' } } };
 });
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 
@@ -38,11 +61,21 @@ test('the file is written under a safe name in the cache and viewed through its 
   expect(
     await openBackendFile('/api/me/payslips/2026-02-01/pdf', '../payslip-Feb 2026.pdf'),
   ).toBeNull();
-  expect([...written.keys()]).toEqual(['file:///cache/payslip-Feb 2026.pdf']);
+  expect([...written.keys()]).toEqual(['file:///cache/downloads/payslip-Feb 2026.pdf']);
   expect(startActivity).toHaveBeenCalledWith('android.intent.action.VIEW', {
-    data: 'content://com.orvane.tallyo.files/cache/payslip-Feb 2026.pdf',
+    data: 'content://com.orvane.tallyo.files/cache/downloads/payslip-Feb 2026.pdf',
     flags: 1,
   });
+});
+
+test('sign-out removes every downloaded file', async () => {
+  jest.spyOn(ApiClient.I, 'getBytes').mockResolvedValue(bytes);
+  await openBackendFile('/api/me/payslips/2026-02-01/pdf', 'payslip-Feb 2026.pdf');
+  await openBackendFile('/api/me/leave.csv', 'my-leave-history.csv');
+  expect(written.size).toBe(2);
+  deleteDownloads();
+  expect(written.size).toBe(0);
+  expect(() => deleteDownloads()).not.toThrow();
 });
 
 test('with no app to open it the file stays written and the phone says so', async () => {

@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
@@ -31,6 +31,9 @@ async function openWithDefaultApp(file: File): Promise<string | null> {
   return null;
 }
 
+/** Downloads sit in their own folder of the temporary directory, so sign-out can remove them all. */
+const downloads = () => new Directory(Paths.cache, 'downloads');
+
 /**
  * Downloads a backend file with the session, saves it in the temporary directory (replacing an
  * earlier file of the same name) and opens it. Null when opened, otherwise the message to show.
@@ -38,10 +41,22 @@ async function openWithDefaultApp(file: File): Promise<string | null> {
 export async function openBackendFile(path: string, fileName: string): Promise<string | null> {
   try {
     const bytes = await ApiClient.I.getBytes(path);
-    const file = new File(Paths.cache, safeFileName(fileName));
+    const folder = downloads();
+    folder.create({ intermediates: true, idempotent: true });
+    const file = new File(folder, safeFileName(fileName));
     file.write(bytes);
     return await openWithDefaultApp(file);
   } catch (error) {
     return downloadFailureMessage(error);
+  }
+}
+
+/** Removes every downloaded file (payslips, leave history) of the session that ends. */
+export function deleteDownloads(): void {
+  try {
+    const folder = downloads();
+    if (folder.exists) folder.delete();
+  } catch {
+    // Nothing to tell: the folder is in the temporary directory, which the system also clears.
   }
 }

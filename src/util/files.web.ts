@@ -21,3 +21,6 @@ export async function openBackendFile(path: string, fileName: string): Promise<s
     return downloadFailureMessage(error);
   }
 }
+
+/** The browser keeps downloads itself: nothing of the app's to remove. */
+export function deleteDownloads(): void {}

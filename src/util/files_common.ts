@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { UnauthorizedException } from '../api/api_client';
+import { messageFor } from './messages';
 
 /**
  * Opens a web address in an external app (the browser, or a new tab on the web). Only http and
@@ -29,7 +29,5 @@ export function safeFileName(name: string): string {
 
 /** What the user is told when a download fails before the file could be opened. */
 export function downloadFailureMessage(error: unknown): string {
-  return error instanceof UnauthorizedException
-    ? 'Session expired - sign in again.'
-    : 'Could not download the file.';
+  return messageFor(error, 'Could not download the file.');
 }

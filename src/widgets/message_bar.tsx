@@ -5,6 +5,7 @@ type Show = (text: string) => void;
 type SetInset = (height: number) => void;
 
 const ShowContext = createContext<Show>(() => {});
+const DismissContext = createContext<() => void>(() => {});
 const InsetContext = createContext<SetInset>(() => {});
 
 /** The app's one transient message bar; it lives at the root so a closing screen can leave a message behind. */
@@ -14,22 +15,25 @@ export function MessageBarHost({ children }: { readonly children: React.ReactNod
   );
   const [inset, setInset] = useState(0);
   const show = useCallback<Show>((text) => setMessage((m) => ({ text, id: (m?.id ?? 0) + 1 })), []);
+  const dismiss = useCallback(() => setMessage(null), []);
   const wrapperStyle = useMemo(() => ({ bottom: inset }), [inset]);
   return (
     <ShowContext.Provider value={show}>
-      <InsetContext.Provider value={setInset}>
-        {children}
-        <Snackbar
-          key={message?.id}
-          visible={message !== null}
-          duration={4000}
-          onDismiss={() => setMessage(null)}
-          wrapperStyle={wrapperStyle}
-          accessibilityLiveRegion="polite"
-        >
-          {message?.text ?? ''}
-        </Snackbar>
-      </InsetContext.Provider>
+      <DismissContext.Provider value={dismiss}>
+        <InsetContext.Provider value={setInset}>
+          {children}
+          <Snackbar
+            key={message?.id}
+            visible={message !== null}
+            duration={4000}
+            onDismiss={() => setMessage(null)}
+            wrapperStyle={wrapperStyle}
+            accessibilityLiveRegion="polite"
+          >
+            {message?.text ?? ''}
+          </Snackbar>
+        </InsetContext.Provider>
+      </DismissContext.Provider>
     </ShowContext.Provider>
   );
 }
@@ -37,6 +41,11 @@ export function MessageBarHost({ children }: { readonly children: React.ReactNod
 /** Shows a message at the bottom of the screen for 4 seconds. */
 export function useMessageBar(): Show {
   return useContext(ShowContext);
+}
+
+/** Hides the message shown now, if any (sign-out leaves nothing for the next person). */
+export function useMessageBarDismiss(): () => void {
+  return useContext(DismissContext);
 }
 
 /** Lifts the message bar above a bar of that height at the bottom of the shown screen (0: none). */
