@@ -11,6 +11,9 @@ const nodeTests = [
 ];
 
 module.exports = {
+  // A fresh clone transforms React Native and Expo on the first run of each suite, which takes
+  // longer than jest's 5 s default; later runs read the transform cache and are quick.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

@@ -4,13 +4,14 @@ import { demoPassword } from '../server/config';
 import {
   expect,
   openApp,
-  type Page,
+  pressNext,
   shown,
   signIn,
   snap,
   startBackend,
   tab,
   test,
+  type Page,
 } from './fixtures';
 
 const backend = startBackend();
@@ -200,7 +201,7 @@ const appScreens: readonly Screen[] = [
     open: async (page) => {
       await button(page, 'Apply Leave').click();
       await button(page, '18 Mar 2026').click();
-      await button(page, 'Next').click();
+      await pressNext(page, button(page, 'Next'));
       await expect(button(page, 'Request Leave')).toBeVisible();
     },
   },
@@ -209,7 +210,7 @@ const appScreens: readonly Screen[] = [
     open: async (page) => {
       await button(page, 'Apply Leave').click();
       await button(page, '18 Mar 2026').click();
-      await button(page, 'Next').click();
+      await pressNext(page, button(page, 'Next'));
       await button(page, 'Leave type: Casual Leave').click();
       await expect(page.getByRole('menuitem', { name: 'Sick Leave' })).toBeVisible();
     },

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { demoPassword } from '../server/config';
 
@@ -180,6 +180,19 @@ export const tab = (page: Page, name: string) => page.getByRole('tab', { name })
 
 /** A text field by its exact label. */
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+/**
+ * Changes the wizard's step as a person does (its "Next" unless another control is given): one
+ * tap, then a pause past the double-tap interval, since the control that replaces it ignores
+ * the second tap of a double tap.
+ */
+export async function pressNext(
+  page: Page,
+  next: Locator = page.getByRole('button', { name: 'Next', exact: true }),
+): Promise<void> {
+  await next.click();
+  await page.clock.runFor(400);
+}
 
 /** Keeps a picture of the page under test-results/screens/ for a person to look at. */
 export async function snap(page: Page, name: string): Promise<void> {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, snap, startBackend, test } from './fixtures';
+import { expect, pressNext, signIn, snap, startBackend, test } from './fixtures';
 
 // The clock is Monday 16 March 2026; the demo employee has leave in every status around it.
 const backend = startBackend();
@@ -22,7 +22,7 @@ test.describe.serial('leave tab', () => {
     await expect(page.getByText('Select Date', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: '17 Mar 2026', exact: true }).click();
     await page.getByRole('button', { name: '18 Mar 2026', exact: true }).click();
-    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await pressNext(page);
     await page.getByLabel('Note to approver').fill('Visiting family');
     await page.getByRole('button', { name: 'Request Leave' }).click();
 

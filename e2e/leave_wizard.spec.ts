@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, shown, signIn, snap, startBackend, test } from './fixtures';
+import { expect, pressNext, shown, signIn, snap, startBackend, test } from './fixtures';
 
 // The clock is Monday 16 March 2026. The demo employee has a pending day on the 22nd and an
 // approved leave from 30 March to 1 April.
@@ -24,7 +24,7 @@ test.describe.serial('leave wizard from the home tab', () => {
 
     // A day already asked for: the backend refuses and the employee can correct it.
     await dayCell(page, '22 Mar 2026').click();
-    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await pressNext(page);
     await expect(shown(page, 'Apply Leave')).toBeVisible();
     await page.getByRole('button', { name: 'Request Leave' }).click();
     await expect(shown(page, 'Please enter a note to the approver.')).toBeVisible();
@@ -33,12 +33,12 @@ test.describe.serial('leave wizard from the home tab', () => {
     await expect(shown(page, 'You already have leave requested on those days.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Request Leave' })).toBeEnabled();
 
-    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+    await pressNext(page, page.getByLabel('Back', { exact: true }).filter({ visible: true }));
     await dayCell(page, '18 Mar 2026').click();
     await dayCell(page, '19 Mar 2026').click();
     await expect(page.getByText('Leave request is for 2 days')).toBeVisible();
     await snap(page, 'wizard-step1');
-    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await pressNext(page);
 
     await page.getByRole('button', { name: 'How much of the day: Full day(s)' }).click();
     await page.getByRole('menuitem', { name: 'First half only (morning)' }).click();

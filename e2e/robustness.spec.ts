@@ -5,17 +5,18 @@ import type { Locator } from '@playwright/test';
 
 import { demoPassword } from '../server/config';
 import {
-  type Backend,
   expect,
   field,
   openApp,
-  type Page,
+  pressNext,
   shown,
   signIn,
   snap,
   startBackend,
   tab,
   test,
+  type Backend,
+  type Page,
 } from './fixtures';
 
 const backend = startBackend();
@@ -227,7 +228,7 @@ const stoppedActions: readonly StoppedAction[] = [
       await signIn(page, backend);
       await page.getByRole('button', { name: 'Apply Leave', exact: true }).click();
       await page.getByRole('button', { name: '18 Mar 2026', exact: true }).click();
-      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      await pressNext(page);
       await page.getByLabel('Note to approver').fill('Family visit');
     },
     control: (page) => page.getByRole('button', { name: 'Request Leave' }),
