@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { runBundleSize } from './bundle_size';
 import { runHeavyHistory } from './heavy_history';
+import { runLighthouse } from './lighthouse';
 import { runPageLoad } from './page_load';
 import { runSignInBrowser } from './signin_browser';
 import { runSignInNode } from './signin_node';
@@ -25,6 +26,8 @@ async function main() {
   await runSignInBrowser();
   console.log('== growth with history (Chromium) ==');
   await runHeavyHistory();
+  console.log('== Lighthouse, sign-in page ==');
+  await runLighthouse();
   console.log('== what the phone loads ==');
   runBundleSize();
 }
