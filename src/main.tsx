@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useState, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -83,42 +84,53 @@ export default function TallyoApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={{ icon: paperIcon }}>
-        <MessageBarHost>
-          <NavigationContainer documentTitle={{ formatter: () => appTitle }}>
-            <Stack.Navigator
-              initialRouteName="Login"
-              screenOptions={{
-                headerShown: false,
-                title: appTitle,
-                // White status-bar icons over the brand app bars; dark over light pages.
-                statusBarStyle: 'light',
-                contentStyle: { backgroundColor: palette.page },
-              }}
-            >
-              <Stack.Screen
-                name="Login"
-                component={LoginScreen}
-                options={{ statusBarStyle: 'dark' }}
-              />
-              <Stack.Screen name="Shell" component={ShellPage} />
-              <Stack.Screen
-                name="TodayAttendance"
-                component={TodayAttendancePage}
-                options={{ statusBarStyle: 'dark' }}
-              />
-              <Stack.Screen
-                name="LogsShifts"
-                component={LogsShiftsPage}
-                options={{ statusBarStyle: 'dark' }}
-              />
-              <Stack.Screen name="LeaveWizard" component={LeaveWizardPage} />
-              <Stack.Screen name="LeaveBalances" component={LeaveBalancesPage} />
-              <Stack.Screen name="LeaveTypeDetail" component={LeaveTypeDetailPage} />
-              <Stack.Screen name="UpcomingLeaves" component={UpcomingLeavesPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </MessageBarHost>
+        <View style={styles.window}>
+          <View style={styles.column}>
+            <MessageBarHost>
+              <NavigationContainer documentTitle={{ formatter: () => appTitle }}>
+                <Stack.Navigator
+                  initialRouteName="Login"
+                  screenOptions={{
+                    headerShown: false,
+                    title: appTitle,
+                    // White status-bar icons over the brand app bars; dark over light pages.
+                    statusBarStyle: 'light',
+                    contentStyle: { backgroundColor: palette.page },
+                  }}
+                >
+                  <Stack.Screen
+                    name="Login"
+                    component={LoginScreen}
+                    options={{ statusBarStyle: 'dark' }}
+                  />
+                  <Stack.Screen name="Shell" component={ShellPage} />
+                  <Stack.Screen
+                    name="TodayAttendance"
+                    component={TodayAttendancePage}
+                    options={{ statusBarStyle: 'dark' }}
+                  />
+                  <Stack.Screen
+                    name="LogsShifts"
+                    component={LogsShiftsPage}
+                    options={{ statusBarStyle: 'dark' }}
+                  />
+                  <Stack.Screen name="LeaveWizard" component={LeaveWizardPage} />
+                  <Stack.Screen name="LeaveBalances" component={LeaveBalancesPage} />
+                  <Stack.Screen name="LeaveTypeDetail" component={LeaveTypeDetailPage} />
+                  <Stack.Screen name="UpcomingLeaves" component={UpcomingLeavesPage} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </MessageBarHost>
+          </View>
+        </View>
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
+
+// A wide window shows every page, its bottom bar and the message bar in one centred column; a
+// phone is narrower than the column, so it fills the screen as before.
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: palette.page },
+  column: { flex: 1, width: '100%', maxWidth: 640, alignSelf: 'center' },
+});
