@@ -15,11 +15,12 @@ type Chunk = { readonly bytes: Buffer; readonly map: string };
 function exportChunks(platform: 'web' | 'android'): Chunk[] {
   const dir = join(out, platform);
   rmSync(dir, { recursive: true, force: true });
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', dir],
-    { stdio: 'ignore' },
-  );
+  // The web build as `npm run build:web` makes it; Android as `npm run export:android`.
+  const command =
+    platform === 'web'
+      ? ['tsx', join(__dirname, '..', 'scripts', 'build-web.ts'), dir, '--source-maps']
+      : ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', dir];
+  execFileSync('npx', command, { stdio: 'ignore' });
   const jsDir = join(dir, '_expo', 'static', 'js', platform);
   const chunks = readdirSync(jsDir)
     .filter((f) => /\.(js|hbc)$/.test(f))

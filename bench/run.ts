@@ -14,10 +14,7 @@ async function main() {
   await runSignInNode();
   console.log('== web build for the browser measurements ==');
   const dist = join(__dirname, 'out', 'dist');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    stdio: 'ignore',
-  });
-  execFileSync('npx', ['tsx', join(__dirname, '..', 'scripts', 'finish-web-build.ts'), dist], {
+  execFileSync('npx', ['tsx', join(__dirname, '..', 'scripts', 'build-web.ts'), dist], {
     stdio: 'ignore',
   });
   console.log('== first load on a slow network (Chromium) ==');

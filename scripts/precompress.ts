@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** Kinds of file that compress; images, WOFF2 and other packed formats do not. */
-const TEXT_FILE = /\.(html|js|mjs|css|json|map|svg|ttf|otf|txt|xml|webmanifest|ico)$/;
+const TEXT_FILE = /\.(html|js|mjs|css|json|svg|ttf|otf|txt|xml|webmanifest|ico)$/;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

@@ -16,7 +16,7 @@ const sources = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
-  'scripts/finish-web-build.ts',
+  'scripts/build-web.ts',
   'scripts/precompress.ts',
   'scripts/service-worker.ts',
 ];
