@@ -2,7 +2,7 @@ import { expect, shown, signIn, snap, startBackend, tab, test } from './fixtures
 
 const backend = startBackend();
 
-test('the month at a glance: a tapped bar shows its day, by touch and by keyboard', async ({
+test('the month at a glance: a tapped bar shows its day, by touch and by keyboard; a refresh redraws it', async ({
   page,
 }) => {
   await signIn(page, backend);
@@ -37,4 +37,14 @@ test('the month at a glance: a tapped bar shows its day, by touch and by keyboar
   await snap(page, 'attendance-month-chart-keyboard');
   await shown(page, saturday).tap();
   await expect(shown(page, 'Tap a bar to see the day.')).toBeVisible();
+
+  // The missed OUT of the 12th, mended by its fix, is redrawn after a refresh.
+  await expect(page.getByRole('button', { name: /^Thu 12 Mar,/ })).toHaveAccessibleName(
+    'Thu 12 Mar, Missed punch, IN 09:55 AM, no OUT, 0h 0m worked',
+  );
+  await backend.admin('decide-fix', 'ORV-2026-001', '2026-03-12', 'approved');
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByRole('button', { name: /^Thu 12 Mar,/ })).toHaveAccessibleName(
+    'Thu 12 Mar, Full Day, IN 09:55 AM, OUT 06:10 PM, 8h 15m worked',
+  );
 });
