@@ -20,6 +20,9 @@ import {
   type UpcomingItem,
 } from './records';
 
+/** What a sign-in gives when no reply of the backend's could be read. */
+export const signInUnreachable = 'Could not reach the server. Is the backend running?';
+
 /** Everything the repository holds about the signed-in employee: one immutable snapshot. */
 export type RepoState = {
   /** Null until the session's first successful load. */
@@ -197,10 +200,7 @@ export class Repo {
         password,
       });
     } catch {
-      return {
-        status: LoginStatus.failed,
-        message: 'Could not reach the server. Is the backend running?',
-      };
+      return { status: LoginStatus.failed, message: signInUnreachable };
     }
     if (read.flag(reply, 'ok')) {
       if (read.flag(reply, 'must_change_password')) {

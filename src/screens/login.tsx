@@ -1,19 +1,28 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginStatus } from '../data/records';
+import { signInUnreachable } from '../data/repository';
 import type { RootNavigation } from '../navigation';
 import { palette, typeface } from '../theme';
+import { forget, offerFor, readCredential, storedQuickSignIn } from '../util/quick_sign_in';
 import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
 import { useRepository } from '../util/use_repo';
-import { FilledButton, PanelCard, TextField } from '../widgets/common';
+import { FilledButton, OutlinedButton, PanelCard, TextField } from '../widgets/common';
+import {
+  QuickSignInOffer,
+  quickSignInLabel,
+  type QuickSignInOfferState,
+} from '../widgets/quick_sign_in';
 
 const _View = { login: 'login', forgot: 'forgot', reset: 'reset', changePw: 'changePw' } as const;
 type Card = (typeof _View)[keyof typeof _View];
+
+const lockedOut = 'Too many attempts. Sign in with your password.';
 
 const passwordRule =
   'At least 12 characters, mixing three of: lowercase, uppercase, digits, symbols.';
@@ -59,6 +68,14 @@ export function LoginScreen() {
   const repo = useRepository();
   const { run, busy: running } = useInFlight();
   const busy = running('operation');
+  const [quick, setQuick] = useState<Awaited<ReturnType<typeof storedQuickSignIn>>>(null);
+  const [offer, setOffer] = useState<QuickSignInOfferState | null>(null);
+
+  useEffect(() => {
+    void storedQuickSignIn().then((stored) => {
+      if (mounted.current && stored !== null) setQuick(stored);
+    });
+  }, [mounted]);
 
   const setField = (name: keyof Fields) => (text: string) =>
     setFields((f) => ({ ...f, [name]: text }));
@@ -86,6 +103,23 @@ export function LoginScreen() {
 
   const _enterApp = () => navigation.reset({ index: 0, routes: [{ name: 'Shell' }] });
 
+  /** After a password sign-in: the quick sign-in offer when it is due, else straight in. */
+  const _offerOrEnter = async (password: string) => {
+    const empCode = repo.employee?.emp_code ?? fields.loginId.trim();
+    const kind = await offerFor(empCode);
+    if (!mounted.current) return;
+    if (kind === null) _enterApp();
+    else setOffer({ empCode, password, kind });
+  };
+
+  /** A new password makes the stored one useless: it goes, and is offered again next time. */
+  const _forgetOldPassword = () => forget(repo.employee?.emp_code ?? fields.loginId.trim());
+
+  const _toChangePw = (temporary: string) => {
+    setFields((f) => ({ ...f, tempPassword: temporary, loginPassword: '' }));
+    _go(_View.changePw);
+  };
+
   // The fields stay editable while busy: a keyboard submit must not start a second operation.
   const _signIn = () => {
     if (busy) return;
@@ -97,13 +131,38 @@ export function LoginScreen() {
       const result = await repo.login(fields.loginId, fields.loginPassword);
       if (!mounted.current) return;
       if (result.status === LoginStatus.ok) {
-        _enterApp();
+        await _offerOrEnter(fields.loginPassword);
       } else if (result.status === LoginStatus.mustChangePassword) {
-        setFields((f) => ({ ...f, tempPassword: f.loginPassword, loginPassword: '' }));
-        _go(_View.changePw);
+        _toChangePw(fields.loginPassword);
       } else {
         setFields((f) => ({ ...f, loginPassword: '' }));
         _say(result.message);
+      }
+    });
+  };
+
+  // The stored credential signs in through the same `Repo.login`; a cancelled prompt does nothing.
+  const _quickSignIn = () => {
+    if (busy) return;
+    void _run(async () => {
+      const read = await readCredential();
+      if (!mounted.current) return;
+      if (read.outcome === 'lockedOut') _say(lockedOut);
+      if (read.outcome === 'notSetUp') setQuick(null);
+      if (read.outcome !== 'ok') return;
+      const result = await repo.login(read.empCode, read.password);
+      if (!mounted.current) return;
+      if (result.status === LoginStatus.ok) {
+        _enterApp();
+      } else if (result.status === LoginStatus.mustChangePassword) {
+        _toChangePw(read.password);
+      } else {
+        // The backend refused the stored password (changed elsewhere): it is of no more use.
+        if (result.message !== signInUnreachable) {
+          await forget(read.empCode);
+          if (mounted.current) setQuick(null);
+        }
+        if (mounted.current) _say(result.message);
       }
     });
   };
@@ -134,6 +193,7 @@ export function LoginScreen() {
     }
     void _run(async () => {
       const problem = await repo.resetPassword(token, fields.resetPassword);
+      if (problem === null) await _forgetOldPassword();
       if (!mounted.current) return;
       if (problem === null) _enterApp();
       else _say(problem);
@@ -144,6 +204,7 @@ export function LoginScreen() {
     if (busy) return;
     void _run(async () => {
       const problem = await repo.changePassword(fields.tempPassword, fields.newPassword);
+      if (problem === null) await _forgetOldPassword();
       if (!mounted.current) return;
       if (problem === null) _enterApp();
       else _say(problem);
@@ -213,6 +274,16 @@ export function LoginScreen() {
 
   const _loginCard = () => (
     <PanelCard title="Staff sign in">
+      {quick === null ? null : (
+        <OutlinedButton
+          label={busy ? 'Signing in…' : quickSignInLabel(quick.kind)}
+          icon={quick.kind === 'face' ? 'face-recognition' : 'fingerprint'}
+          onPress={_quickSignIn}
+          disabled={busy}
+          accessibilityLabel={busy ? 'Signing in…' : quickSignInLabel(quick.kind)}
+          style={styles.quick}
+        />
+      )}
       {_lbl('Employee ID')}
       {_field('loginId', 'Employee ID', { hint: 'ORV-2026-001' })}
       {_lbl('Password')}
@@ -298,6 +369,13 @@ export function LoginScreen() {
         </Text>
         {cards[view]()}
       </View>
+      <QuickSignInOffer
+        offer={offer}
+        onDone={() => {
+          setOffer(null);
+          _enterApp();
+        }}
+      />
     </ScrollView>
   );
 }
@@ -317,6 +395,7 @@ const styles = StyleSheet.create({
   wordmarkTail: { ...typeface('500'), fontSize: 16, color: palette.muted, letterSpacing: 0 },
   label: { ...typeface('700'), fontSize: 13, color: palette.text, marginTop: 12, marginBottom: 6 },
   field: { marginBottom: 2 },
+  quick: { marginBottom: 6 },
   gapAbove: { marginTop: 18 },
   msgGap: { height: 12 },
   message: { fontSize: 13, marginTop: 10, marginBottom: 2, textAlign: 'center' },

@@ -9,6 +9,7 @@ import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
 import { useRepo, useRepository } from '../util/use_repo';
 import { FilledButton, OutlinedButton, PanelCard, ProfRow, TextField } from '../widgets/common';
+import { QuickSignInCard } from '../widgets/quick_sign_in';
 
 type Enrolment = {
   readonly background: string;
@@ -201,6 +202,7 @@ export function ProfileTab() {
         )}
         <_MessageLine text={detailsMessage} good={detailsGood} />
       </PanelCard>
+      {employee === null ? null : <QuickSignInCard empCode={employee.emp_code} />}
     </ScrollView>
   );
 }

@@ -15,6 +15,8 @@ export const phone = {
   types: [1] as number[],
   /** How the next prompts end. */
   prompt: 'pass' as 'pass' | 'cancel' | 'lockout',
+  /** While set, prompts stay open until it settles. */
+  promptOpen: null as Promise<void> | null,
   /** The titles of the prompts shown, in order. */
   prompts: [] as string[],
   /** The store's items; `locked` ones are behind the biometric check. */
@@ -22,6 +24,7 @@ export const phone = {
   reset() {
     Object.assign(phone, { hardware: true, enrolled: true, strong: true, types: [1] });
     phone.prompt = 'pass';
+    phone.promptOpen = null;
     phone.prompts = [];
     phone.items.clear();
   },
@@ -42,8 +45,9 @@ function promptError(how: 'cancel' | 'lockout'): Error {
   });
 }
 
-function runPrompt(options: Options | undefined) {
+async function runPrompt(options: Options | undefined) {
   phone.prompts.push(options?.authenticationPrompt ?? '');
+  await phone.promptOpen;
   if (phone.prompt !== 'pass') throw promptError(phone.prompt);
 }
 
@@ -53,12 +57,12 @@ export const secureStore = {
     const item = phone.items.get(key);
     // The keystore refuses a dropped key before any prompt; the module then answers null.
     if (item === undefined || item.invalid) return null;
-    if (item.locked) runPrompt(options);
+    if (item.locked) await runPrompt(options);
     return item.value;
   }),
   setItemAsync: jest.fn(async (key: string, value: string, options?: Options) => {
     const locked = options?.requireAuthentication === true;
-    if (locked) runPrompt(options);
+    if (locked) await runPrompt(options);
     phone.items.set(key, { value, locked });
   }),
   deleteItemAsync: jest.fn(async (key: string) => {

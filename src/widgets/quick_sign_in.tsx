@@ -1,0 +1,208 @@
+// The quick sign-in controls: the offer after a password sign-in and the Profile tab's switch.
+// Both stay hidden where `quick_sign_in` offers nothing (the web build, a phone without
+// biometrics).
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Switch, Text } from 'react-native-paper';
+
+import { palette, typeface } from '../theme';
+import {
+  biometricKind,
+  declineOffer,
+  forget,
+  storedQuickSignIn,
+  turnOn,
+  type BiometricKind,
+} from '../util/quick_sign_in';
+import { useInFlight } from '../util/use_in_flight';
+import { useMounted } from '../util/use_mounted';
+import { FilledButton, PanelCard, TextField } from './common';
+
+/** The sign-in card's button: "Sign in with fingerprint". */
+export const quickSignInLabel = (kind: BiometricKind) => `Sign in with ${kind}`;
+
+/** An offer to make after a password sign-in; holds the password until it is answered. */
+export type QuickSignInOfferState = {
+  readonly empCode: string;
+  readonly password: string;
+  readonly kind: BiometricKind;
+};
+
+/**
+ * "Sign in with your fingerprint next time?": "Not now" is remembered for the employee, "Turn
+ * on" stores the credential behind the biometric check; either way, and on a dismissal that
+ * answers neither, `onDone` follows.
+ */
+export function QuickSignInOffer({
+  offer,
+  onDone,
+}: {
+  readonly offer: QuickSignInOfferState | null;
+  readonly onDone: () => void;
+}) {
+  const { run, busy } = useInFlight();
+  const working = busy('answer');
+
+  const answer = (act: (offer: QuickSignInOfferState) => Promise<unknown>) =>
+    run('answer', async () => {
+      if (offer === null) return;
+      await act(offer);
+      onDone();
+    });
+
+  return (
+    <Portal>
+      <Dialog
+        visible={offer !== null}
+        onDismiss={() => !working && onDone()}
+        dismissable={!working}
+        style={styles.dialog}
+      >
+        {offer === null ? null : (
+          <>
+            <Dialog.Title style={styles.title}>
+              {`Sign in with your ${offer.kind} next time?`}
+            </Dialog.Title>
+            <Dialog.Actions>
+              <Button
+                onPress={() => answer((o) => declineOffer(o.empCode))}
+                disabled={working}
+                textColor={palette.brand}
+                contentStyle={styles.target}
+              >
+                Not now
+              </Button>
+              <FilledButton
+                label="Turn on"
+                fullWidth={false}
+                disabled={working}
+                onPress={() => answer((o) => turnOn(o.empCode, o.password))}
+              />
+            </Dialog.Actions>
+          </>
+        )}
+      </Dialog>
+    </Portal>
+  );
+}
+
+/**
+ * The Profile tab's card with the "Quick sign-in" switch for `empCode`. Turning it on asks for
+ * the password again, since the app keeps none; turning it off deletes the credential and
+ * stops the offer.
+ */
+export function QuickSignInCard({ empCode }: { readonly empCode: string }) {
+  const mounted = useMounted();
+  const [kind, setKind] = useState<BiometricKind | null>(null);
+  const [on, setOn] = useState(false);
+  const [asking, setAsking] = useState(false);
+  const [password, setPassword] = useState('');
+  const { run, busy } = useInFlight();
+  const working = busy('switch');
+
+  useEffect(() => {
+    void Promise.all([biometricKind(), storedQuickSignIn()]).then(([found, stored]) => {
+      if (!mounted.current || found === null) return;
+      setKind(found);
+      setOn(stored?.empCode === empCode);
+    });
+  }, [empCode, mounted]);
+
+  const _switch = (value: boolean) => {
+    if (value) {
+      setPassword('');
+      setAsking(true);
+      return;
+    }
+    void run('switch', async () => {
+      await forget(empCode);
+      await declineOffer(empCode);
+      if (mounted.current) setOn(false);
+    });
+  };
+
+  const _turnOn = () =>
+    run('switch', async () => {
+      const stored = await turnOn(empCode, password);
+      if (!mounted.current) return;
+      setPassword('');
+      setAsking(false);
+      setOn(stored);
+    });
+
+  const _cancel = () => {
+    if (working) return;
+    setPassword('');
+    setAsking(false);
+  };
+
+  if (kind === null) return null;
+  return (
+    <PanelCard>
+      <View style={styles.row}>
+        <View style={styles.rowText}>
+          <Text style={styles.rowLabel}>Quick sign-in</Text>
+          <Text style={styles.note}>{`Sign in with your ${kind} instead of your password.`}</Text>
+        </View>
+        <Switch
+          value={on}
+          onValueChange={_switch}
+          disabled={working}
+          color={palette.brand}
+          accessibilityLabel="Quick sign-in"
+          style={styles.target}
+        />
+      </View>
+      <Portal>
+        <Dialog visible={asking} onDismiss={_cancel} dismissable={!working} style={styles.dialog}>
+          {asking ? (
+            <>
+              <Dialog.Title style={styles.title}>Quick sign-in</Dialog.Title>
+              <Dialog.Content>
+                <Text style={styles.label}>Password</Text>
+                <TextField
+                  value={password}
+                  onChangeText={setPassword}
+                  accessibilityLabel="Password"
+                  secureTextEntry
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="off"
+                  onSubmitEditing={() => password !== '' && void _turnOn()}
+                  returnKeyType="go"
+                />
+              </Dialog.Content>
+              <Dialog.Actions>
+                <Button
+                  onPress={_cancel}
+                  disabled={working}
+                  textColor={palette.brand}
+                  contentStyle={styles.target}
+                >
+                  Cancel
+                </Button>
+                <FilledButton
+                  label="Turn on"
+                  fullWidth={false}
+                  disabled={working || password === ''}
+                  onPress={() => void _turnOn()}
+                />
+              </Dialog.Actions>
+            </>
+          ) : null}
+        </Dialog>
+      </Portal>
+    </PanelCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 16, backgroundColor: palette.surface },
+  title: { ...typeface('700'), fontSize: 20 },
+  label: { ...typeface('700'), fontSize: 13, color: palette.text, marginBottom: 6 },
+  target: { minHeight: 48, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rowText: { flex: 1 },
+  rowLabel: { ...typeface('700'), fontSize: 15, color: palette.text },
+  note: { fontSize: 12.5, color: palette.muted, lineHeight: 18, marginTop: 2 },
+});
