@@ -12,10 +12,10 @@ import { forget, offerFor, readCredential, storedQuickSignIn } from '../util/qui
 import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
 import { useRepository } from '../util/use_repo';
-import { FilledButton, OutlinedButton, PanelCard, TextField } from '../widgets/common';
+import { FilledButton, PanelCard, TextField } from '../widgets/common';
 import {
+  QuickSignInButton,
   QuickSignInOffer,
-  quickSignInLabel,
   type QuickSignInOfferState,
 } from '../widgets/quick_sign_in';
 
@@ -275,14 +275,7 @@ export function LoginScreen() {
   const _loginCard = () => (
     <PanelCard title="Staff sign in">
       {quick === null ? null : (
-        <OutlinedButton
-          label={busy ? 'Signing in…' : quickSignInLabel(quick.kind)}
-          icon={quick.kind === 'face' ? 'face-recognition' : 'fingerprint'}
-          onPress={_quickSignIn}
-          disabled={busy}
-          accessibilityLabel={busy ? 'Signing in…' : quickSignInLabel(quick.kind)}
-          style={styles.quick}
-        />
+        <QuickSignInButton kind={quick.kind} busy={busy} onPress={_quickSignIn} />
       )}
       {_lbl('Employee ID')}
       {_field('loginId', 'Employee ID', { hint: 'ORV-2026-001' })}
@@ -395,7 +388,6 @@ const styles = StyleSheet.create({
   wordmarkTail: { ...typeface('500'), fontSize: 16, color: palette.muted, letterSpacing: 0 },
   label: { ...typeface('700'), fontSize: 13, color: palette.text, marginTop: 12, marginBottom: 6 },
   field: { marginBottom: 2 },
-  quick: { marginBottom: 6 },
   gapAbove: { marginTop: 18 },
   msgGap: { height: 12 },
   message: { fontSize: 13, marginTop: 10, marginBottom: 2, textAlign: 'center' },

@@ -16,10 +16,30 @@ import {
 } from '../util/quick_sign_in';
 import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
-import { FilledButton, PanelCard, TextField } from './common';
+import { FilledButton, OutlinedButton, PanelCard, TextField } from './common';
 
-/** The sign-in card's button: "Sign in with fingerprint". */
-export const quickSignInLabel = (kind: BiometricKind) => `Sign in with ${kind}`;
+/** The sign-in card's "Sign in with fingerprint" (or face, or biometrics); busy like "Sign in". */
+export function QuickSignInButton({
+  kind,
+  busy,
+  onPress,
+}: {
+  readonly kind: BiometricKind;
+  readonly busy: boolean;
+  readonly onPress: () => void;
+}) {
+  const label = busy ? 'Signing in…' : `Sign in with ${kind}`;
+  return (
+    <OutlinedButton
+      label={label}
+      icon={kind === 'face' ? 'face-recognition' : 'fingerprint'}
+      onPress={onPress}
+      disabled={busy}
+      accessibilityLabel={label}
+      style={styles.quick}
+    />
+  );
+}
 
 /** An offer to make after a password sign-in; holds the password until it is answered. */
 export type QuickSignInOfferState = {
@@ -98,7 +118,7 @@ export function QuickSignInCard({ empCode }: { readonly empCode: string }) {
   const [asking, setAsking] = useState(false);
   const [password, setPassword] = useState('');
   const { run, busy } = useInFlight();
-  const working = busy('switch');
+  const working = busy('quickSignIn');
 
   useEffect(() => {
     void Promise.all([biometricKind(), storedQuickSignIn()]).then(([found, stored]) => {
@@ -114,7 +134,7 @@ export function QuickSignInCard({ empCode }: { readonly empCode: string }) {
       setAsking(true);
       return;
     }
-    void run('switch', async () => {
+    void run('quickSignIn', async () => {
       await forget(empCode);
       await declineOffer(empCode);
       if (mounted.current) setOn(false);
@@ -122,7 +142,7 @@ export function QuickSignInCard({ empCode }: { readonly empCode: string }) {
   };
 
   const _turnOn = () =>
-    run('switch', async () => {
+    run('quickSignIn', async () => {
       const stored = await turnOn(empCode, password);
       if (!mounted.current) return;
       setPassword('');
@@ -197,6 +217,7 @@ export function QuickSignInCard({ empCode }: { readonly empCode: string }) {
 }
 
 const styles = StyleSheet.create({
+  quick: { marginBottom: 6 },
   dialog: { borderRadius: 16, backgroundColor: palette.surface },
   title: { ...typeface('700'), fontSize: 20 },
   label: { ...typeface('700'), fontSize: 13, color: palette.text, marginBottom: 6 },
