@@ -84,6 +84,16 @@ test('the manifest drops the microphone and overlay permissions and keeps the ca
   expect(declared.get('android.permission.CAMERA')).toBe('');
 });
 
+test('quick sign-in: the biometric permission is declared and the secure store stays out of backups', () => {
+  expect(permissions(generated.manifest).get('android.permission.USE_BIOMETRIC')).toBe('');
+  expect(generated.manifest).toContain(
+    'android:dataExtractionRules="@xml/secure_store_data_extraction_rules"',
+  );
+  expect(generated.manifest).toContain(
+    'android:fullBackupContent="@xml/secure_store_backup_rules"',
+  );
+});
+
 test('MainApplication gives the shared HTTP client a per-host limit of at least 8', () => {
   const onCreate = block(generated.mainApplication, 'override fun onCreate\\(\\)');
   const factory = onCreate.indexOf('OkHttpClientProvider.setOkHttpClientFactory');
