@@ -3,6 +3,7 @@
 // database under data/, serving that build at its address.
 const { execSync, spawn } = require('node:child_process');
 const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
@@ -43,9 +44,12 @@ if (webBuildStale()) {
 }
 
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+// Password hashing and photo checks run on libuv's thread pool, sized when the process starts.
+const threads = String(os.availableParallelism());
 const server = spawn(tsx, ['server/main.ts', ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
+  env: { UV_THREADPOOL_SIZE: threads, ...process.env },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));

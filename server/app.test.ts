@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { ARJUN, demoServer, KAVYA, MEERA, PASSWORD, type TestServer } from './testing';
 
 let s: TestServer;
@@ -465,17 +466,21 @@ describe('leave', () => {
     expect((await s.post('/api/me/leave/abc/cancel', {}, meera)).json().ok).toBe(false);
   });
 
-  test('the history downloads as quoted CSV', async () => {
+  test('the history downloads as quoted CSV, with formulas neutralised', async () => {
     await apply({
       start_day: '2026-05-04',
       end_day: '2026-05-04',
       reason: 'Says "hi", then\nleaves',
     });
+    await apply({ start_day: '2026-05-05', end_day: '2026-05-05', reason: '=HYPERLINK("x")' });
+    await apply({ start_day: '2026-05-06', end_day: '2026-05-06', reason: '@SUM(A1)' });
     const res = await s.get('/api/me/leave.csv', meera);
     expect(res.headers.get('content-type')).toBe('text/csv; charset=utf-8');
     const lines = res.body.split('\r\n');
     expect(lines[0]).toBe('start_day,end_day,portion,days,status,reason,requested_at');
     expect(res.body).toContain('2026-05-04,2026-05-04,full,1,pending,"Says ""hi"", then\nleaves",');
+    expect(res.body).toContain('2026-05-05,2026-05-05,full,1,pending,"\'=HYPERLINK(""x"")",');
+    expect(res.body).toContain("2026-05-06,2026-05-06,full,1,pending,'@SUM(A1),");
     expect(res.body).not.toContain('Dentist');
   });
 });
@@ -550,8 +555,19 @@ describe('contact details', () => {
   });
 });
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]);
+/** A small photo of noise, so that the compressed data spans many bytes. */
+async function photo(format: 'jpeg' | 'png' | 'gif'): Promise<Buffer> {
+  const pixels = Buffer.alloc(96 * 128 * 3, 0).map((_, i) => (i * 7919) % 251);
+  return sharp(pixels, { raw: { width: 96, height: 128, channels: 3 } })
+    .toFormat(format)
+    .toBuffer();
+}
+let JPEG: Buffer;
+let PNG: Buffer;
+let GIF: Buffer;
+beforeAll(async () => {
+  [JPEG, PNG, GIF] = await Promise.all([photo('jpeg'), photo('png'), photo('gif')]);
+});
 
 function photoUpload(bytes: Buffer, cookie?: string, field = 'image') {
   const boundary = 'tallyo-test-boundary';
@@ -573,22 +589,59 @@ function photoUpload(bytes: Buffer, cookie?: string, field = 'image') {
 }
 
 describe('face photo', () => {
-  test.each([
-    ['a JPEG', JPEG, 'image', 200],
-    ['a PNG', PNG, 'image', 200],
-    ['a GIF', Buffer.from('GIF89a....'), 'image', 415],
-    ['an empty file', Buffer.alloc(0), 'image', 400],
-    ['a photo too large', Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)]), 'image', 413],
-    ['the wrong field', JPEG, 'photo', 400],
-  ])('%s answers %#', async (_what, bytes, field, status) => {
+  const enrolments = () =>
+    s.db.prepare('SELECT COUNT(*) AS n FROM face_enrolments WHERE image IS NOT NULL').get();
+
+  test.each<[string, number, () => Buffer, string]>([
+    ['a JPEG', 200, () => JPEG, 'image'],
+    ['a PNG', 200, () => PNG, 'image'],
+    ['a GIF', 415, () => GIF, 'image'],
+    ['a JPEG cut short', 415, () => JPEG.subarray(0, Math.floor(JPEG.length * 0.7)), 'image'],
+    ['a PNG cut short', 415, () => PNG.subarray(0, Math.floor(PNG.length * 0.7)), 'image'],
+    ['a JPEG signature alone', 415, () => Buffer.from([0xff, 0xd8, 0xff]), 'image'],
+    ['an empty file', 400, () => Buffer.alloc(0), 'image'],
+    [
+      'a photo past the limit',
+      413,
+      () => Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)]),
+      'image',
+    ],
+    ['a 20 MiB photo', 413, () => Buffer.concat([JPEG, Buffer.alloc(20 * 1024 * 1024)]), 'image'],
+    ['the wrong field', 400, () => JPEG, 'photo'],
+  ])('%s answers %i, and only an accepted one is kept', async (_what, status, bytes, field) => {
     const kavya = await s.signIn(KAVYA);
+    const before = enrolments();
     const res = await s.send('/api/me/enroll-face', {
       method: 'POST',
-      ...photoUpload(bytes, kavya, field),
+      ...photoUpload(bytes(), kavya, field),
     });
     expect(res.statusCode).toBe(status);
     expect(res.json().ok).toBe(status === 200);
-    if (status !== 200) expect(typeof res.json().message).toBe('string');
+    if (status !== 200) {
+      expect(typeof res.json().message).toBe('string');
+      expect(enrolments()).toEqual(before);
+    }
+  });
+
+  test.each([
+    ['no boundary', 'multipart/form-data', '--zz\r\ngarbage'],
+    [
+      'a body that stops inside the file',
+      'multipart/form-data; boundary=zz',
+      '--zz\r\nContent-Disposition: form-data; name="image"; filename="face.jpg"\r\n\r\n\xff\xd8\xff',
+    ],
+    ['a body with no parts', 'multipart/form-data; boundary=zz', 'garbage'],
+  ])('a malformed upload (%s) is a JSON 400 and keeps nothing', async (_what, type, body) => {
+    const kavya = await s.signIn(KAVYA);
+    const before = enrolments();
+    const res = await s.send('/api/me/enroll-face', {
+      method: 'POST',
+      headers: { 'content-type': type, cookie: kavya },
+      body: Buffer.from(body, 'latin1'),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ ok: false, message: expect.any(String) });
+    expect(enrolments()).toEqual(before);
   });
 
   test('an accepted photo is pending', async () => {

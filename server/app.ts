@@ -2,7 +2,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { FACE_PHOTO_LIMIT, FORM_BODY_LIMIT } from './config';
+import { CONNECTION_LIMITS, FACE_PHOTO_LIMIT, FORM_BODY_LIMIT } from './config';
 import { isEmpty, openDb, type Db } from './db';
 import { toJson } from './json';
 import { registerAccountRoutes } from './routes/account';
@@ -11,6 +11,7 @@ import { registerFileRoutes } from './routes/files';
 import { Refusal, type Ctx } from './routes/http';
 import { registerReadRoutes } from './routes/reads';
 import { seedDemo } from './seed';
+import { capConnections, timeoutOptions, type ConnectionLimits } from './timeouts';
 import { createFastify, type TlsPem } from './transport';
 import { registerWebBuild } from './web_build';
 
@@ -27,13 +28,13 @@ export interface ServerOptions {
   readonly publicUrl?: string;
   /** Certificate and key: HTTP/2 over TLS (and HTTP/1.1 over TLS); plain HTTP/1.1 when absent. */
   readonly tls?: TlsPem | null;
+  /** Tighter connection limits, for tests. */
+  readonly connectionLimits?: Partial<ConnectionLimits>;
 }
 
 const REFUSAL_TEXT: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
-  FST_REQ_FILE_TOO_LARGE: `The photo is too large (${FACE_PHOTO_LIMIT / 1024 / 1024} MB at most).`,
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the form as application/x-www-form-urlencoded.',
-  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Send the photo as a multipart upload.',
 };
 
 /** http(s)://host:port of the listening socket (the loopback address before it listens). */
@@ -60,10 +61,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const now = clockOf(options.now);
   if (isEmpty(db)) await seedDemo(db, now());
 
+  const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
   const app = createFastify(
-    { logger: false, bodyLimit: FORM_BODY_LIMIT, trustProxy: 'loopback' },
+    {
+      logger: false,
+      bodyLimit: FORM_BODY_LIMIT,
+      trustProxy: 'loopback',
+      ...timeoutOptions(limits),
+    },
     options.tls ?? null,
   );
+  capConnections(app, limits);
   app.addHook('onClose', async () => {
     if (typeof options.db === 'string') db.close();
   });

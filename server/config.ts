@@ -33,6 +33,8 @@ export const RESET_MAIL_WINDOW_MS = 60 * 60 * 1000;
 
 export const FORM_BODY_LIMIT = 64 * 1024;
 export const FACE_PHOTO_LIMIT = 5 * 1024 * 1024;
+/** Larger images are refused before they are decoded (the app sends 720×960). */
+export const FACE_PHOTO_MAX_PIXELS = 50_000_000;
 export const APK_LIMIT = 200 * 1024 * 1024;
 
 export const LIMITS = {
@@ -45,3 +47,19 @@ export const LIMITS = {
 
 /** The pay cycle runs from this day of one month to the day before it in the next. */
 export const PAY_CYCLE_START_DAY = 26;
+
+/**
+ * How long a client may hold the server's sockets. Headers come in one packet from a phone; the
+ * whole request, body included, has a minute (a 5 MB photo at under 1 Mbit/s); a silent socket
+ * closes after 30 s and an idle keep-alive one after 10 s. Past 8,192 open connections (the
+ * process may hold 20,000 files), new ones are closed on arrival.
+ */
+export const CONNECTION_LIMITS = {
+  headersMs: 10_000,
+  requestMs: 60_000,
+  idleMs: 30_000,
+  keepAliveMs: 10_000,
+  /** How often the server looks for requests past their time. */
+  checkEveryMs: 1_000,
+  maxConnections: 8_192,
+} as const;

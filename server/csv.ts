@@ -1,10 +1,14 @@
-/** One CSV field: quoted when it holds a comma, a quote, a line break or edge spaces. */
-function csvField(value: string | number): string {
-  const text = String(value);
-  return /[",\r\n]|^\s|\s$/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
+import { stringify } from 'csv-stringify/sync';
 
-/** Rows joined with CRLF, as spreadsheet programs expect. */
+/**
+ * Rows as RFC 4180 CSV with CRLF, as spreadsheet programs expect. A cell that a spreadsheet would
+ * run as a formula (one that begins with =, +, -, @, a tab or a CR) gets a leading ', and a cell
+ * with a line break or spaces at its edges is quoted.
+ */
 export function csvText(rows: readonly (readonly (string | number)[])[]): string {
-  return rows.map((row) => row.map(csvField).join(',')).join('\r\n') + '\r\n';
+  return stringify(rows as (string | number)[][], {
+    record_delimiter: 'windows',
+    escape_formulas: true,
+    quoted_match: /[\r\n]|^\s|\s$/,
+  });
 }

@@ -1,7 +1,7 @@
 // Shared by the server tests: a demo backend on an in-memory database, listening
 // on 127.0.0.1, with a clock the test can move, and small request helpers.
 import type { FastifyInstance } from 'fastify';
-import { startServer } from './app';
+import { startServer, type ServerOptions } from './app';
 import { openDb, type Db } from './db';
 import { DEMO_SIGN_INS } from './seed';
 
@@ -51,10 +51,13 @@ async function replyOf(res: Response): Promise<Reply> {
   };
 }
 
-export async function demoServer(now = DEMO_NOW): Promise<TestServer> {
+export async function demoServer(
+  now = DEMO_NOW,
+  options: Pick<ServerOptions, 'connectionLimits'> = {},
+): Promise<TestServer> {
   const db = openDb(':memory:');
   let at = new Date(now).getTime();
-  const { app, url } = await startServer({ db, now: () => new Date(at) });
+  const { app, url } = await startServer({ ...options, db, now: () => new Date(at) });
   const send = async (path: string, init: RequestInit) => replyOf(await fetch(url + path, init));
   const post = (path: string, fields: Record<string, string>, cookie?: string) =>
     send(path, {

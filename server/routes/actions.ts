@@ -1,15 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { LIMITS } from '../config';
 import { addMonths, isDay, isTime, localDay, longDay, monthStart, type Day } from '../dates';
 import { leaveProblem } from '../leave';
+import { photoOf } from '../photo';
 import { field, formOf, Refusal, requireSession, type Ctx, type Form } from './http';
-
-const JPEG = Buffer.from([0xff, 0xd8, 0xff]);
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-function isPhoto(bytes: Buffer): boolean {
-  return bytes.subarray(0, JPEG.length).equals(JPEG) || bytes.subarray(0, PNG.length).equals(PNG);
-}
 
 function lengthProblem(label: string, value: string, max: number): string | null {
   return [...value].length > max ? `${label} is too long (${max} characters at most).` : null;
@@ -41,16 +35,6 @@ function fixProblem(form: Form, today: Day): string | null {
     return 'The clock-out time must be after the clock-in time.';
   }
   return lengthProblem('What happened', field(form, 'reason'), LIMITS.fixReason);
-}
-
-async function photoOf(request: FastifyRequest): Promise<Buffer> {
-  if (!request.isMultipart()) throw new Refusal(415, 'Send the photo as a multipart upload.');
-  const part = await request.file();
-  if (!part || part.fieldname !== 'image') throw new Refusal(400, 'Attach the photo as "image".');
-  const bytes = await part.toBuffer();
-  if (bytes.length === 0) throw new Refusal(400, 'The photo is empty.');
-  if (!isPhoto(bytes)) throw new Refusal(415, 'The photo must be a JPEG or PNG image.');
-  return bytes;
 }
 
 export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
