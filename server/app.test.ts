@@ -1,3 +1,4 @@
+import net from 'node:net';
 import sharp from 'sharp';
 import { ARJUN, demoServer, KAVYA, MEERA, PASSWORD, type TestServer } from './testing';
 
@@ -232,6 +233,19 @@ describe('the session rule', () => {
     expect((await s.get('/api/me/profile', meera)).statusCode).toBe(200);
   });
 
+  test('expired sessions are deleted on a timer, used again or not', async () => {
+    const t = await demoServer(undefined, { sessionPurgeMs: 20 });
+    const count = () => t.db.prepare('SELECT COUNT(*) AS n FROM sessions').get();
+    await t.signIn(MEERA);
+    await t.signIn(KAVYA);
+    t.advance(13 * 60);
+    const kept = await t.signIn(MEERA);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(count()).toEqual({ n: 1 });
+    expect((await t.get('/api/me/profile', kept)).statusCode).toBe(200);
+    await t.close();
+  });
+
   test('sessions expire', async () => {
     const t = await demoServer();
     const cookie = await t.signIn(MEERA);
@@ -426,6 +440,7 @@ describe('leave', () => {
     [{ portion: 'first_half' }, 'A half day covers one day: use the same start and end date.'],
     [{ reason: '   ' }, 'Please enter a note to the approver.'],
     [{ reason: 'x'.repeat(1001) }, 'The note is too long (1000 characters at most).'],
+    [{ reason: '😀'.repeat(1001) }, 'The note is too long (1000 characters at most).'],
     [
       { start_day: '2026-03-30', end_day: '2026-03-30' },
       'You already have leave requested on those days.',
@@ -433,6 +448,30 @@ describe('leave', () => {
   ])('%o is refused', async (fields, message) => {
     const before = s.db.prepare('SELECT COUNT(*) AS n FROM leave_requests').get();
     expect((await apply(fields)).json()).toEqual({ ok: false, message });
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM leave_requests').get()).toEqual(before);
+  });
+
+  test('the note counts characters, so 1000 emoji fit', async () => {
+    const res = await apply({
+      start_day: '2026-06-01',
+      end_day: '2026-06-01',
+      reason: '😀'.repeat(1000),
+    });
+    expect(res.json()).toMatchObject({ ok: true });
+  });
+
+  test('a field sent twice is refused before anything is stored', async () => {
+    const before = s.db.prepare('SELECT COUNT(*) AS n FROM leave_requests').get();
+    const res = await s.send('/api/me/leave', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: meera },
+      body: 'start_day=2026-06-08&end_day=2026-06-08&portion=full&reason=a&reason=b',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({
+      ok: false,
+      message: 'The field "reason" was sent more than once.',
+    });
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM leave_requests').get()).toEqual(before);
   });
 
@@ -687,6 +726,40 @@ describe('malformed requests get a JSON refusal', () => {
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ ok: false, message: expect.any(String) });
     expect(res.body).not.toMatch(/at .*\.ts/);
+  });
+
+  test.each([
+    ['a bad escape in the URL', 'GET /api/me/%zz HTTP/1.1\r\nhost: x\r\n\r\n', 400],
+    [
+      'an overlong parameter',
+      `POST /api/me/leave/${'1'.repeat(200)}/cancel HTTP/1.1\r\nhost: x\r\n\r\n`,
+      414,
+    ],
+    ['a line that is not HTTP', 'GARBAGE\r\n\r\n', 400],
+    [
+      'a broken chunked body',
+      'POST /api/employee/forgot HTTP/1.1\r\nhost: x\r\ntransfer-encoding: chunked\r\n\r\nzz\r\n',
+      400,
+    ],
+    ['headers too large', `GET / HTTP/1.1\r\nhost: x\r\nx-big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('%s gets the JSON refusal shape too', async (_what, request, status) => {
+    const reply = await new Promise<string>((resolve) => {
+      let text = '';
+      const { hostname, port } = new URL(s.url);
+      const socket = net.connect(Number(port), hostname, () => socket.write(request));
+      socket.setEncoding('latin1');
+      socket.on('data', (chunk: string) => {
+        text += chunk;
+        if (text.includes('}')) socket.destroy();
+      });
+      socket.on('error', () => {});
+      socket.on('close', () => resolve(text));
+    });
+    expect(reply.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toEqual({
+      ok: false,
+      message: expect.any(String),
+    });
   });
 
   test('an unknown API path is a JSON 404', async () => {

@@ -1,16 +1,25 @@
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { CONNECTION_LIMITS, FACE_PHOTO_LIMIT, FORM_BODY_LIMIT } from './config';
+import {
+  CONNECTION_LIMITS,
+  FACE_PHOTO_LIMIT,
+  FORM_BODY_LIMIT,
+  SESSION_PURGE_EVERY_MS,
+} from './config';
 import { isEmpty, openDb, type Db } from './db';
+import { registerSecurityHeaders } from './headers';
 import { toJson } from './json';
+import { refuseForeignWrites } from './origin';
+import { answerClientError, answerError, answerFrameworkError } from './refusals';
 import { registerAccountRoutes } from './routes/account';
 import { registerActionRoutes } from './routes/actions';
 import { registerFileRoutes } from './routes/files';
-import { Refusal, type Ctx } from './routes/http';
+import type { Ctx } from './routes/http';
 import { registerReadRoutes } from './routes/reads';
 import { seedDemo } from './seed';
+import { purgeSessionsEvery, registerSessionCheck } from './session_hook';
 import { capConnections, timeoutOptions, type ConnectionLimits } from './timeouts';
 import { createFastify, type TlsPem } from './transport';
 import { registerWebBuild } from './web_build';
@@ -30,12 +39,9 @@ export interface ServerOptions {
   readonly tls?: TlsPem | null;
   /** Tighter connection limits, for tests. */
   readonly connectionLimits?: Partial<ConnectionLimits>;
+  /** How often expired sessions are deleted; every 15 minutes when absent. */
+  readonly sessionPurgeMs?: number;
 }
-
-const REFUSAL_TEXT: Record<string, string> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the form as application/x-www-form-urlencoded.',
-};
 
 /** http(s)://host:port of the listening socket (the loopback address before it listens). */
 function listeningUrl(app: FastifyInstance, scheme: 'http' | 'https'): string {
@@ -68,6 +74,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       bodyLimit: FORM_BODY_LIMIT,
       trustProxy: 'loopback',
       ...timeoutOptions(limits),
+      frameworkErrors: answerFrameworkError,
+      clientErrorHandler: answerClientError,
     },
     options.tls ?? null,
   );
@@ -92,26 +100,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await new Promise((resolve) => setTimeout(resolve, latency));
     });
   }
-  app.addHook('onSend', async (request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    if (request.url.startsWith('/api/') || request.url.startsWith('/static/app-version.json')) {
-      reply.header('cache-control', 'no-store');
-    }
-  });
+  await registerSecurityHeaders(app);
+  refuseForeignWrites(app, origin);
+  registerSessionCheck(app, ctx);
+  purgeSessionsEvery(app, ctx, options.sessionPurgeMs ?? SESSION_PURGE_EVERY_MS);
 
-  app.setErrorHandler((error: FastifyError | Refusal, _request, reply) => {
-    if (error instanceof Refusal) {
-      return reply.code(error.statusCode).send({ ok: false, message: error.message });
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      // The stack names code, never request data, so it is safe to keep for the operator.
-      console.error(`server error: ${error.stack ?? error.message}`);
-      return reply.code(500).send({ ok: false, message: 'Something went wrong at the server.' });
-    }
-    const message = REFUSAL_TEXT[error.code] ?? 'The request could not be read.';
-    return reply.code(status).send({ ok: false, message });
-  });
+  app.setErrorHandler(answerError);
 
   registerAccountRoutes(app, ctx);
   registerReadRoutes(app, ctx);

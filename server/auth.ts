@@ -68,3 +68,7 @@ export function setSessionCookie(
 export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply): void {
   reply.header('set-cookie', cookieHeader(request, '', 0));
 }
+
+export function purgeExpiredSessions(db: Db, now: Date): number {
+  return db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now.toISOString()).changes;
+}

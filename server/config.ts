@@ -14,6 +14,7 @@ export const DEFAULT_DB_PATH = 'data/tallyo.db';
 
 export const SESSION_COOKIE = 'emp_session';
 export const SESSION_TTL_MS = 12 * 60 * 60 * 1000;
+export const SESSION_PURGE_EVERY_MS = 15 * 60 * 1000;
 export const RESET_TOKEN_TTL_MS = 30 * 60 * 1000;
 
 /**

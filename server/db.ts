@@ -147,15 +147,45 @@ const MIGRATIONS: readonly string[] = [
   `,
 ];
 
-/** Opens (creating when needed) the database and brings its schema up to date. */
+/** Makes the missing folders one level at a time: a recursive mkdir never returns on some paths (/proc). */
+function makeFolder(dir: string): void {
+  if (fs.existsSync(dir)) return;
+  makeFolder(path.dirname(dir));
+  fs.mkdirSync(dir);
+}
+
+/** A write inside a transaction that is rolled back: fails when the file cannot be written. */
+function proveWritable(db: Db): void {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    db.exec('CREATE TABLE writable_check (x INTEGER)');
+  } finally {
+    db.exec('ROLLBACK');
+  }
+}
+
+/**
+ * Opens (creating when needed) the database, brings its schema up to date and proves that it can
+ * be written, so that a file that cannot be written is refused at start and not at the first
+ * sign-in. Commits are synced to disk before they are acknowledged.
+ */
 export function openDb(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  return db;
+  if (file.trim() === '') throw new Error('the database path is empty (give a file, or :memory:)');
+  let db: Db | null = null;
+  try {
+    if (file !== ':memory:') makeFolder(path.dirname(path.resolve(file)));
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    db.pragma('busy_timeout = 5000');
+    db.pragma('foreign_keys = ON');
+    migrate(db);
+    proveWritable(db);
+    return db;
+  } catch (e) {
+    db?.close();
+    throw new Error(`cannot use ${file} as the database: ${(e as Error).message}`);
+  }
 }
 
 function migrate(db: Db): void {

@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import { addMonths, isDay, parts, type Day } from './dates';
 import { LIMITS } from './config';
+import { lengthProblem } from './text';
 import { leaveDays, type Employee, type LeaveRow, type Policy } from './model';
 
 /** Whole months from the joining day to today. */
@@ -48,9 +49,8 @@ export function leaveProblem(db: Db, empId: number, form: LeaveForm, today: Day)
   }
   const reason = form.reason.trim();
   if (reason === '') return 'Please enter a note to the approver.';
-  if (reason.length > LIMITS.leaveReason) {
-    return `The note is too long (${LIMITS.leaveReason} characters at most).`;
-  }
+  const tooLong = lengthProblem('The note', reason, LIMITS.leaveReason);
+  if (tooLong) return tooLong;
   const overlapping = db
     .prepare(
       `SELECT portion, start_day, end_day FROM leave_requests

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
+import { charCount } from './text';
 
 const scrypt = promisify(crypto.scrypt) as (
   password: crypto.BinaryLike,
@@ -43,7 +44,7 @@ const PASSWORD_RULE =
   'Use at least 12 characters, mixing three of: lowercase, uppercase, digits, symbols.';
 
 export function passwordProblem(password: string): string | null {
-  if ([...password].length < 12) return PASSWORD_RULE;
+  if (charCount(password) < 12) return PASSWORD_RULE;
   const classes = [/[a-z]/, /[A-Z]/, /[0-9]/, /[^a-zA-Z0-9]/].filter((re) => re.test(password));
   return classes.length >= 3 ? null : PASSWORD_RULE;
 }

@@ -53,7 +53,7 @@ async function replyOf(res: Response): Promise<Reply> {
 
 export async function demoServer(
   now = DEMO_NOW,
-  options: Pick<ServerOptions, 'connectionLimits'> = {},
+  options: Pick<ServerOptions, 'connectionLimits' | 'sessionPurgeMs'> = {},
 ): Promise<TestServer> {
   const db = openDb(':memory:');
   let at = new Date(now).getTime();

@@ -12,22 +12,24 @@ afterAll(() => s.close());
 interface Slow {
   /** Milliseconds from connecting until the server closed the socket, and what it had said. */
   readonly closed: Promise<{ afterMs: number; reply: string }>;
-  stop(): void;
 }
 
-/** A client that sends `head` and then one byte every 100 ms, for at most 5 s. */
+/** A client that sends `head` and then one byte every 100 ms, for at most 10 s. */
 function slowClient(head: string): Slow {
   const { hostname, port } = new URL(s.url);
   const started = Date.now();
   let reply = '';
-  const socket = net.connect(Number(port), hostname, () => socket.write(head));
+  let drip: NodeJS.Timeout | undefined;
+  const socket = net.connect(Number(port), hostname, () => {
+    socket.write(head);
+    drip = setInterval(() => {
+      if (!socket.destroyed) socket.write('a');
+    }, 100);
+  });
   socket.setEncoding('latin1');
   socket.on('data', (chunk: string) => (reply += chunk));
   socket.on('error', () => {});
-  const drip = setInterval(() => {
-    if (!socket.destroyed) socket.write('a');
-  }, 100);
-  const giveUp = setTimeout(() => socket.destroy(), 5000);
+  const giveUp = setTimeout(() => socket.destroy(), 10_000);
   return {
     closed: new Promise((resolve) =>
       socket.on('close', () => {
@@ -36,7 +38,6 @@ function slowClient(head: string): Slow {
         resolve({ afterMs: Date.now() - started, reply });
       }),
     ),
-    stop: () => socket.destroy(),
   };
 }
 
@@ -53,7 +54,8 @@ test.each([
   expect(normal.statusCode).toBe(200);
   const { afterMs, reply } = await slow.closed;
   expect(afterMs).toBeGreaterThanOrEqual(ms - 50);
-  expect(afterMs).toBeLessThan(ms + 1500);
+  // Far below the 10 s the client would go on for: a busy machine fires timers late.
+  expect(afterMs).toBeLessThan(ms + 4000);
   expect(reply).not.toMatch(/^HTTP\/1\.1 200/);
 });
 

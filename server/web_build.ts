@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { normalisedPath } from './headers';
 
 // A name with a content hash (`index-<32 hex>.js`, `icon.<32 hex>@2x.png`) never changes meaning.
 const CONTENT_HASHED = /[./-][0-9a-f]{32}(@\d+x)?\.\w+$/;
@@ -36,7 +37,7 @@ export async function registerWebBuild(app: FastifyInstance, distDir: string | n
     });
   }
   app.setNotFoundHandler((request, reply) => {
-    const pathname = request.url.split('?')[0];
+    const pathname = normalisedPath(request.url);
     const isPage =
       request.method === 'GET' && !pathname.startsWith('/api/') && !FILE_PATH.test(pathname);
     if (isPage && hasBuild) return reply.sendFile('index.html');

@@ -26,7 +26,7 @@ import {
   tokenHash,
   verifyPassword,
 } from '../secrets';
-import { field, formOf, Refusal, requireSession, type Ctx } from './http';
+import { formRoute, Refusal, requireSession, type Ctx, type FormPost } from './http';
 
 const WRONG_SIGN_IN = 'Wrong employee ID or password.';
 const TOO_MANY_SIGN_INS = 'Too many failed sign-ins. Wait 15 minutes and try again.';
@@ -89,111 +89,126 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (resetsByAddress.reserve(address) === null) throw new Refusal(429, TOO_MANY_RESETS);
   };
 
-  app.post('/api/employee/login', async (request, reply) => {
-    const form = formOf(request);
-    const code = field(form, 'emp_code').trim();
-    const password = field(form, 'password');
-    if (code === '' || password === '') throw new Refusal(400, 'Enter your ID and password.');
-    const attempt = guesses.begin(code.toLowerCase(), request.ip);
-    if (!attempt) throw new Refusal(429, TOO_MANY_SIGN_INS);
-    const employee = employeeByCode(ctx.db, code);
-    const ok = employee
-      ? await verifyPassword(password, employee.password_hash)
-      : (await burnPasswordCheck(password), false);
-    if (!employee || !ok) throw new Refusal(401, WRONG_SIGN_IN);
-    attempt.succeeded();
-    setSessionCookie(request, reply, createSession(ctx.db, employee.id, ctx.now()));
-    return { ok: true, must_change_password: employee.must_change_password === 1 };
-  });
+  app.post<FormPost<'emp_code' | 'password'>>(
+    '/api/employee/login',
+    formRoute(['emp_code', 'password']),
+    async (request, reply) => {
+      const code = request.body.emp_code.trim();
+      const password = request.body.password;
+      if (code === '' || password === '') throw new Refusal(400, 'Enter your ID and password.');
+      const attempt = guesses.begin(code.toLowerCase(), request.ip);
+      if (!attempt) throw new Refusal(429, TOO_MANY_SIGN_INS);
+      const employee = employeeByCode(ctx.db, code);
+      const ok = employee
+        ? await verifyPassword(password, employee.password_hash)
+        : (await burnPasswordCheck(password), false);
+      if (!employee || !ok) throw new Refusal(401, WRONG_SIGN_IN);
+      attempt.succeeded();
+      setSessionCookie(request, reply, createSession(ctx.db, employee.id, ctx.now()));
+      return { ok: true, must_change_password: employee.must_change_password === 1 };
+    },
+  );
 
-  app.post('/api/employee/logout', async (request, reply) => {
+  app.post('/api/employee/logout', formRoute([]), async (request, reply) => {
     const session = findSession(ctx.db, sessionToken(request), ctx.now());
     if (session) ctx.db.prepare('DELETE FROM sessions WHERE id = ?').run(session.id);
     clearSessionCookie(request, reply);
     return { ok: true };
   });
 
-  app.post('/api/employee/change-password', async (request) => {
-    const form = formOf(request);
-    const session = requireSession(ctx, request, true);
-    const current = field(form, 'current_password');
-    const next = field(form, 'new_password');
-    const attempt = guesses.begin(session.employee.emp_code.toLowerCase(), request.ip);
-    if (!attempt) throw new Refusal(429, TOO_MANY_PASSWORD_CHANGES);
-    if (!(await verifyPassword(current, session.employee.password_hash))) {
-      throw new Refusal(400, 'The current password is not right.');
-    }
-    attempt.succeeded();
-    const problem = passwordProblem(next);
-    if (problem) throw new Refusal(400, problem);
-    if (next === current)
-      throw new Refusal(400, 'Choose a password different from the current one.');
-    storePassword(ctx.db, session.employee.id, await hashPassword(next), {
-      temporary: false,
-      now: ctx.now(),
-      keepSessionId: session.id,
-    });
-    return { ok: true };
-  });
+  app.post<FormPost<'current_password' | 'new_password'>>(
+    '/api/employee/change-password',
+    formRoute(['current_password', 'new_password']),
+    async (request) => {
+      const session = requireSession(ctx, request, true);
+      const { current_password: current, new_password: next } = request.body;
+      const attempt = guesses.begin(session.employee.emp_code.toLowerCase(), request.ip);
+      if (!attempt) throw new Refusal(429, TOO_MANY_PASSWORD_CHANGES);
+      if (!(await verifyPassword(current, session.employee.password_hash))) {
+        throw new Refusal(400, 'The current password is not right.');
+      }
+      attempt.succeeded();
+      const problem = passwordProblem(next);
+      if (problem) throw new Refusal(400, problem);
+      if (next === current)
+        throw new Refusal(400, 'Choose a password different from the current one.');
+      storePassword(ctx.db, session.employee.id, await hashPassword(next), {
+        temporary: false,
+        now: ctx.now(),
+        keepSessionId: session.id,
+      });
+      return { ok: true };
+    },
+  );
 
-  app.post('/api/employee/forgot', async (request) => {
-    const form = formOf(request);
-    countReset(request.ip);
-    const identifier = field(form, 'identifier').trim();
-    const employee = identifier === '' ? null : findAccount(ctx, identifier);
-    // Past its limit an account gets no more mail, with the same answer, so nobody can fill its inbox.
-    if (employee && employee.email !== '' && mailsByAccount.reserve(String(employee.id)) !== null) {
-      const token = newToken();
+  app.post<FormPost<'identifier'>>(
+    '/api/employee/forgot',
+    formRoute(['identifier']),
+    async (request) => {
+      countReset(request.ip);
+      const identifier = request.body.identifier.trim();
+      const employee = identifier === '' ? null : findAccount(ctx, identifier);
+      // Past its limit an account gets no more mail, with the same answer, so nobody can fill its inbox.
+      if (
+        employee &&
+        employee.email !== '' &&
+        mailsByAccount.reserve(String(employee.id)) !== null
+      ) {
+        const token = newToken();
+        const now = ctx.now();
+        ctx.db
+          .prepare('INSERT INTO reset_tokens (emp_id, token_hash, expires_at) VALUES (?, ?, ?)')
+          .run(
+            employee.id,
+            tokenHash(token),
+            new Date(now.getTime() + RESET_TOKEN_TTL_MS).toISOString(),
+          );
+        const link = `${ctx.origin()}/me?reset=${token}`;
+        ctx.db
+          .prepare(
+            'INSERT INTO outbox (to_addr, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(
+            employee.email,
+            'Choose a new Tallyo password',
+            `Hello ${employee.name},\n\nOpen this link within 30 minutes to choose a new password:\n${link}\n\n` +
+              'If you did not ask for this, ignore this email.',
+            link,
+            now.toISOString(),
+          );
+      }
+      return { ok: true, message: FORGOT_ANSWER };
+    },
+  );
+
+  app.post<FormPost<'token' | 'new_password'>>(
+    '/api/employee/reset',
+    formRoute(['token', 'new_password']),
+    async (request, reply) => {
+      countReset(request.ip);
+      const token = request.body.token.trim();
+      const password = request.body.new_password;
       const now = ctx.now();
-      ctx.db
-        .prepare('INSERT INTO reset_tokens (emp_id, token_hash, expires_at) VALUES (?, ?, ?)')
-        .run(
-          employee.id,
-          tokenHash(token),
-          new Date(now.getTime() + RESET_TOKEN_TTL_MS).toISOString(),
-        );
-      const link = `${ctx.origin()}/me?reset=${token}`;
-      ctx.db
-        .prepare(
-          'INSERT INTO outbox (to_addr, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(
-          employee.email,
-          'Choose a new Tallyo password',
-          `Hello ${employee.name},\n\nOpen this link within 30 minutes to choose a new password:\n${link}\n\n` +
-            'If you did not ask for this, ignore this email.',
-          link,
-          now.toISOString(),
-        );
-    }
-    return { ok: true, message: FORGOT_ANSWER };
-  });
-
-  app.post('/api/employee/reset', async (request, reply) => {
-    const form = formOf(request);
-    countReset(request.ip);
-    const token = field(form, 'token').trim();
-    const password = field(form, 'new_password');
-    const now = ctx.now();
-    const link = resetLinkOwner(ctx.db, token, now);
-    if (!link) {
-      // A wrong link costs the same hash as a right one, so timing tells nothing.
-      await burnPasswordCheck(password);
-      throw new Refusal(400, BAD_RESET_LINK);
-    }
-    const problem = passwordProblem(password);
-    if (problem) throw new Refusal(400, problem);
-    // Spent before the slow hash: of several requests with one link, only the first gets past here.
-    const spent = ctx.db
-      .prepare('UPDATE reset_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL')
-      .run(now.toISOString(), link.id).changes;
-    if (spent !== 1) throw new Refusal(400, BAD_RESET_LINK);
-    const hash = await hashPassword(password);
-    const session = ctx.db.transaction(() => {
-      storePassword(ctx.db, link.emp_id, hash, { temporary: false, now });
-      return createSession(ctx.db, link.emp_id, now);
-    })();
-    setSessionCookie(request, reply, session);
-    return { ok: true };
-  });
+      const link = resetLinkOwner(ctx.db, token, now);
+      if (!link) {
+        // A wrong link costs the same hash as a right one, so timing tells nothing.
+        await burnPasswordCheck(password);
+        throw new Refusal(400, BAD_RESET_LINK);
+      }
+      const problem = passwordProblem(password);
+      if (problem) throw new Refusal(400, problem);
+      // Spent before the slow hash: of several requests with one link, only the first gets past here.
+      const spent = ctx.db
+        .prepare('UPDATE reset_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL')
+        .run(now.toISOString(), link.id).changes;
+      if (spent !== 1) throw new Refusal(400, BAD_RESET_LINK);
+      const hash = await hashPassword(password);
+      const session = ctx.db.transaction(() => {
+        storePassword(ctx.db, link.emp_id, hash, { temporary: false, now });
+        return createSession(ctx.db, link.emp_id, now);
+      })();
+      setSessionCookie(request, reply, session);
+      return { ok: true };
+    },
+  );
 }

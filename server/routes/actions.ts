@@ -3,11 +3,11 @@ import { LIMITS } from '../config';
 import { addMonths, isDay, isTime, localDay, longDay, monthStart, type Day } from '../dates';
 import { leaveProblem } from '../leave';
 import { photoOf } from '../photo';
-import { field, formOf, Refusal, requireSession, type Ctx, type Form } from './http';
+import { sessionOf } from '../session_hook';
+import { lengthProblem } from '../text';
+import { formRoute, Refusal, type Ctx, type Form, type FormPost } from './http';
 
-function lengthProblem(label: string, value: string, max: number): string | null {
-  return [...value].length > max ? `${label} is too long (${max} characters at most).` : null;
-}
+type FixForm = Form<'day' | 'in_time' | 'out_time' | 'reason'>;
 
 function tooLong(label: string, value: string, max: number): void {
   const problem = lengthProblem(label, value, max);
@@ -19,10 +19,10 @@ function firstFixDay(today: Day): Day {
   return monthStart(addMonths(monthStart(today), -2));
 }
 
-function fixProblem(form: Form, today: Day): string | null {
-  const day = field(form, 'day');
-  const inTime = field(form, 'in_time').trim();
-  const outTime = field(form, 'out_time').trim();
+function fixProblem(form: FixForm, today: Day): string | null {
+  const day = form.day;
+  const inTime = form.in_time.trim();
+  const outTime = form.out_time.trim();
   if (!isDay(day)) return 'Pick the day.';
   if (day > today) return 'That day has not happened yet.';
   const first = firstFixDay(today);
@@ -34,30 +34,33 @@ function fixProblem(form: Form, today: Day): string | null {
   if (inTime !== '' && outTime !== '' && outTime <= inTime) {
     return 'The clock-out time must be after the clock-in time.';
   }
-  return lengthProblem('What happened', field(form, 'reason'), LIMITS.fixReason);
+  return lengthProblem('What happened', form.reason, LIMITS.fixReason);
 }
 
 export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/api/me/contact', async (request) => {
-    const form = formOf(request);
-    const { employee } = requireSession(ctx, request);
-    const phone = field(form, 'phone').trim();
-    const emergency = field(form, 'emergency_contact').trim();
-    const address = field(form, 'address').trim();
-    tooLong('The phone number', phone, LIMITS.phone);
-    tooLong('The emergency contact', emergency, LIMITS.emergencyContact);
-    tooLong('The address', address, LIMITS.address);
-    if (phone !== '' && !/^\+?[0-9 ()-]+$/.test(phone)) {
-      throw new Refusal(400, 'The phone number may hold digits, spaces, +, - and brackets only.');
-    }
-    ctx.db
-      .prepare('UPDATE employees SET phone = ?, emergency_contact = ?, address = ? WHERE id = ?')
-      .run(phone, emergency, address, employee.id);
-    return { ok: true };
-  });
+  app.post<FormPost<'phone' | 'emergency_contact' | 'address'>>(
+    '/api/me/contact',
+    formRoute(['phone', 'emergency_contact', 'address']),
+    async (request) => {
+      const { employee } = sessionOf(request);
+      const phone = request.body.phone.trim();
+      const emergency = request.body.emergency_contact.trim();
+      const address = request.body.address.trim();
+      tooLong('The phone number', phone, LIMITS.phone);
+      tooLong('The emergency contact', emergency, LIMITS.emergencyContact);
+      tooLong('The address', address, LIMITS.address);
+      if (phone !== '' && !/^\+?[0-9 ()-]+$/.test(phone)) {
+        throw new Refusal(400, 'The phone number may hold digits, spaces, +, - and brackets only.');
+      }
+      ctx.db
+        .prepare('UPDATE employees SET phone = ?, emergency_contact = ?, address = ? WHERE id = ?')
+        .run(phone, emergency, address, employee.id);
+      return { ok: true };
+    },
+  );
 
   app.post('/api/me/enroll-face', async (request) => {
-    const { employee } = requireSession(ctx, request);
+    const { employee } = sessionOf(request);
     const bytes = await photoOf(request);
     const now = ctx.now().toISOString();
     ctx.db.transaction(() => {
@@ -76,76 +79,86 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { ok: true };
   });
 
-  app.post('/api/me/leave', async (request) => {
-    const form = formOf(request);
-    const { employee } = requireSession(ctx, request);
-    const now = ctx.now();
-    const leave = {
-      start_day: field(form, 'start_day').trim(),
-      end_day: field(form, 'end_day').trim(),
-      reason: field(form, 'reason'),
-      portion: field(form, 'portion').trim(),
-    };
-    const problem = leaveProblem(ctx.db, employee.id, leave, localDay(now));
-    if (problem) throw new Refusal(400, problem);
-    const id = ctx.db
-      .prepare(
-        `INSERT INTO leave_requests (emp_id, start_day, end_day, portion, reason, status, created_at)
+  app.post<FormPost<'start_day' | 'end_day' | 'reason' | 'portion'>>(
+    '/api/me/leave',
+    formRoute(['start_day', 'end_day', 'reason', 'portion']),
+    async (request) => {
+      const { employee } = sessionOf(request);
+      const now = ctx.now();
+      const leave = {
+        start_day: request.body.start_day.trim(),
+        end_day: request.body.end_day.trim(),
+        reason: request.body.reason,
+        portion: request.body.portion.trim(),
+      };
+      const problem = leaveProblem(ctx.db, employee.id, leave, localDay(now));
+      if (problem) throw new Refusal(400, problem);
+      const id = ctx.db
+        .prepare(
+          `INSERT INTO leave_requests (emp_id, start_day, end_day, portion, reason, status, created_at)
          VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
-      )
-      .run(
-        employee.id,
-        leave.start_day,
-        leave.end_day,
-        leave.portion,
-        leave.reason.trim(),
-        now.toISOString(),
-      ).lastInsertRowid;
-    return { ok: true, id: Number(id) };
-  });
+        )
+        .run(
+          employee.id,
+          leave.start_day,
+          leave.end_day,
+          leave.portion,
+          leave.reason.trim(),
+          now.toISOString(),
+        ).lastInsertRowid;
+      return { ok: true, id: Number(id) };
+    },
+  );
 
-  app.post<{ Params: { id: string } }>('/api/me/leave/:id/cancel', async (request) => {
-    formOf(request);
-    const { employee } = requireSession(ctx, request);
-    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : -1;
-    const row = ctx.db
-      .prepare('SELECT status FROM leave_requests WHERE id = ? AND emp_id = ?')
-      .get(id, employee.id) as { status: string } | undefined;
-    if (!row) throw new Refusal(404, 'No such leave request.');
-    if (row.status !== 'pending')
-      throw new Refusal(409, 'Only a pending request can be cancelled.');
-    ctx.db
-      .prepare(`UPDATE leave_requests SET status = 'cancelled', decided_at = ? WHERE id = ?`)
-      .run(ctx.now().toISOString(), id);
-    return { ok: true };
-  });
+  app.post<{ Params: { id: string } }>(
+    '/api/me/leave/:id/cancel',
+    formRoute([]),
+    async (request) => {
+      const { employee } = sessionOf(request);
+      const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : -1;
+      const row = ctx.db
+        .prepare('SELECT status FROM leave_requests WHERE id = ? AND emp_id = ?')
+        .get(id, employee.id) as { status: string } | undefined;
+      if (!row) throw new Refusal(404, 'No such leave request.');
+      if (row.status !== 'pending')
+        throw new Refusal(409, 'Only a pending request can be cancelled.');
+      ctx.db
+        .prepare(`UPDATE leave_requests SET status = 'cancelled', decided_at = ? WHERE id = ?`)
+        .run(ctx.now().toISOString(), id);
+      return { ok: true };
+    },
+  );
 
-  app.post('/api/me/punch-requests', async (request) => {
-    const form = formOf(request);
-    const { employee } = requireSession(ctx, request);
-    const now = ctx.now();
-    const problem = fixProblem(form, localDay(now));
-    if (problem) throw new Refusal(400, problem);
-    const day = field(form, 'day');
-    const pending = ctx.db
-      .prepare(`SELECT 1 FROM punch_fixes WHERE emp_id = ? AND day = ? AND status = 'pending'`)
-      .get(employee.id, day);
-    if (pending) {
-      throw new Refusal(409, 'A fix for that day is already waiting for your admin.');
-    }
-    ctx.db
-      .prepare(
-        `INSERT INTO punch_fixes (emp_id, day, in_time, out_time, reason, status, created_at)
+  app.post<{ Body: FixForm }>(
+    '/api/me/punch-requests',
+    formRoute(['day', 'in_time', 'out_time', 'reason']),
+    async (request) => {
+      const { employee } = sessionOf(request);
+      const form = request.body;
+      const now = ctx.now();
+      const problem = fixProblem(form, localDay(now));
+      if (problem) throw new Refusal(400, problem);
+      const day = form.day;
+      const pending = ctx.db
+        .prepare(`SELECT 1 FROM punch_fixes WHERE emp_id = ? AND day = ? AND status = 'pending'`)
+        .get(employee.id, day);
+      if (pending) {
+        throw new Refusal(409, 'A fix for that day is already waiting for your admin.');
+      }
+      ctx.db
+        .prepare(
+          `INSERT INTO punch_fixes (emp_id, day, in_time, out_time, reason, status, created_at)
          VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
-      )
-      .run(
-        employee.id,
-        day,
-        field(form, 'in_time').trim(),
-        field(form, 'out_time').trim(),
-        field(form, 'reason').trim(),
-        now.toISOString(),
-      );
-    return { ok: true };
-  });
+        )
+        .run(
+          employee.id,
+          day,
+          form.in_time.trim(),
+          form.out_time.trim(),
+          form.reason.trim(),
+          now.toISOString(),
+        );
+      return { ok: true };
+    },
+  );
 }

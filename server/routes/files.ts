@@ -4,7 +4,8 @@ import { isDay } from '../dates';
 import { leaveDays, leaveRequestsOf, policyOf } from '../model';
 import { cycleOf, payFor } from '../pay';
 import { payslipPdf } from '../pdf';
-import { Refusal, requireSession, type Ctx } from './http';
+import { sessionOf } from '../session_hook';
+import { Refusal, type Ctx } from './http';
 
 interface BuildRow {
   readonly build_number: number;
@@ -14,7 +15,7 @@ interface BuildRow {
 
 export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/me/leave.csv', async (request, reply) => {
-    const { employee } = requireSession(ctx, request);
+    const { employee } = sessionOf(request);
     const rows = leaveRequestsOf(ctx.db, employee.id);
     const body = csvText([
       ['start_day', 'end_day', 'portion', 'days', 'status', 'reason', 'requested_at'],
@@ -35,7 +36,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get<{ Params: { start: string } }>('/api/me/payslips/:start/pdf', async (request, reply) => {
-    const { employee } = requireSession(ctx, request);
+    const { employee } = sessionOf(request);
     const start = request.params.start;
     const issued =
       isDay(start) &&

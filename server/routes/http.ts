@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, RouteShorthandOptions } from 'fastify';
 import { findSession, sessionToken, type Session } from '../auth';
 import type { Db } from '../db';
 
@@ -34,25 +34,37 @@ export function requireSession(ctx: Ctx, request: FastifyRequest, allowTemporary
   return session;
 }
 
-export type Form = Readonly<Record<string, string>>;
+/** A form post's fields; each is text, "" when it was not sent. */
+export type Form<K extends string> = { readonly [F in K]: string };
+export type FormPost<K extends string> = { Body: Form<K> };
 
-/** The fields of a form post; a field sent twice, or a body of another kind, is refused. */
-export function formOf(request: FastifyRequest): Form {
-  if (request.isMultipart()) {
-    throw new Refusal(415, 'Send the form as application/x-www-form-urlencoded.');
-  }
-  const body: unknown = request.body ?? {};
-  if (typeof body !== 'object' || body === null)
-    throw new Refusal(400, 'The form could not be read.');
-  const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(body)) {
-    if (typeof value !== 'string')
-      throw new Refusal(400, `The field "${key}" was sent more than once.`);
-    out[key] = value;
-  }
-  return out;
-}
+export const NOT_A_FORM = 'Send the form as application/x-www-form-urlencoded.';
 
-export function field(form: Form, name: string): string {
-  return form[name] ?? '';
+/**
+ * The options of a form post with these fields: Fastify's validation refuses a field that is not
+ * text (a field sent twice) before the handler runs, and fills a missing one with "".
+ */
+export function formRoute(fields: readonly string[]): RouteShorthandOptions {
+  return {
+    schema: {
+      body: {
+        type: 'object',
+        properties: Object.fromEntries(fields.map((f) => [f, { type: 'string', default: '' }])),
+      },
+    },
+    preValidation: async (request) => {
+      if (request.isMultipart()) throw new Refusal(415, NOT_A_FORM);
+      // A post with no body at all is an empty form.
+      request.body ??= {};
+    },
+    schemaErrorFormatter: (errors) => {
+      const path = errors[0]?.instancePath ?? '';
+      return new Refusal(
+        400,
+        path === ''
+          ? 'The form could not be read.'
+          : `The field "${path.slice(1)}" was sent more than once.`,
+      );
+    },
+  };
 }

@@ -18,7 +18,8 @@ import { balanceOf } from '../leave';
 import { leaveDays, leaveRequestsOf, policyOf, type Employee, type FixRow } from '../model';
 import { noticeWhen, noticeTs, type NoticeRow } from '../notices';
 import { cycleOf, payFor, type PayFigures } from '../pay';
-import { requireSession, type Ctx } from './http';
+import { sessionOf } from '../session_hook';
+import type { Ctx } from './http';
 
 const UPCOMING_SHIFT_DAYS = 30;
 const UPCOMING_BIRTHDAY_DAYS = 30;
@@ -47,7 +48,7 @@ export function nextBirthday(birthday: Day, from: Day): Day {
 }
 
 export function registerReadRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const me = (request: FastifyRequest): Employee => requireSession(ctx, request).employee;
+  const me = (request: FastifyRequest): Employee => sessionOf(request).employee;
   /** The signed-in employee with the clock read once, today and their policy. */
   const mine = (request: FastifyRequest) => {
     const e = me(request);

@@ -1,0 +1,155 @@
+// The morning rush: many employees signing in at once and loading everything the way the app
+// does (the sign-in post, three reads together, then seven together), against the stand-in backend
+// in its own process with libuv's thread pool at the core count, as `npm start` runs it.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { demoPassword } from '../server/config';
+import { openDb, type Db } from '../server/db';
+import { seedDemo } from '../server/seed';
+import { percentile } from './median';
+
+const EMPLOYEES = 400;
+const AT_ONCE = [10, 50, 200];
+const FIRST_WAVE = ['/api/me/profile', '/api/me/today', '/api/me/month'];
+const SECOND_WAVE = [
+  '/api/me/leave',
+  '/api/me/extras',
+  '/api/me/punch-requests',
+  '/api/me/payslips',
+  '/api/me/inbox',
+  '/api/me/enrolment',
+  '/api/me/meetings',
+];
+
+const codeOf = (i: number) => `ORV-RUSH-${String(i).padStart(4, '0')}`;
+
+/** Copies the main demo employee (password, policy, punches, leave) `n` times. */
+function addEmployees(db: Db, n: number): void {
+  const employee = db.prepare(
+    `INSERT INTO employees (emp_code, name, email, emp_type_label, branch_name, batch, joined_on,
+       birthday, phone, emergency_contact, address, password_hash, must_change_password,
+       policy_id, monthly_salary, meetings_enabled, face_enrolled)
+     SELECT ?, ?, ?, emp_type_label, branch_name, batch, joined_on, birthday, phone,
+       emergency_contact, address, password_hash, 0, policy_id, monthly_salary,
+       meetings_enabled, face_enrolled
+     FROM employees WHERE emp_code = 'ORV-2026-001'`,
+  );
+  const punches = db.prepare(
+    `INSERT INTO punches (emp_id, day, time, action)
+     SELECT ?, day, time, action FROM punches
+     WHERE emp_id = (SELECT id FROM employees WHERE emp_code = 'ORV-2026-001')`,
+  );
+  const leave = db.prepare(
+    `INSERT INTO leave_requests (emp_id, start_day, end_day, portion, reason, status, created_at)
+     SELECT ?, start_day, end_day, portion, reason, status, created_at FROM leave_requests
+     WHERE emp_id = (SELECT id FROM employees WHERE emp_code = 'ORV-2026-001')`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < n; i++) {
+      const id = employee.run(codeOf(i), `Rush ${i}`, `rush${i}@orvane.example`).lastInsertRowid;
+      punches.run(id);
+      leave.run(id);
+    }
+  })();
+}
+
+function startBackend(
+  dbPath: string,
+  threads: number,
+): Promise<{ child: ChildProcess; url: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      join(__dirname, '..', 'node_modules', '.bin', 'tsx'),
+      [join(__dirname, '..', 'server', 'main.ts'), '--port', '0', '--db', dbPath],
+      {
+        env: { ...process.env, UV_THREADPOOL_SIZE: String(threads) },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(out);
+      if (match) resolve({ child, url: match[1] });
+    });
+    child.on('exit', (code) => reject(new Error(`backend exited with ${code}`)));
+  });
+}
+
+/** One employee's morning: signs in from its own phone (address) and loads both waves. */
+async function morningOf(url: string, i: number): Promise<number> {
+  const started = performance.now();
+  const login = await fetch(`${url}/api/employee/login`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+      'x-forwarded-for': `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`,
+    },
+    body: new URLSearchParams({ emp_code: codeOf(i), password: demoPassword() }).toString(),
+  });
+  const cookie = (/emp_session=[^;]+/.exec(login.headers.get('set-cookie') ?? '') ?? [''])[0];
+  if (!login.ok || cookie === '') throw new Error(`sign-in ${login.status}: ${await login.text()}`);
+  for (const wave of [FIRST_WAVE, SECOND_WAVE]) {
+    await Promise.all(
+      wave.map(async (path) => {
+        const res = await fetch(url + path, { headers: { cookie } });
+        await res.arrayBuffer();
+        if (res.status !== 200) throw new Error(`${path} ${res.status}`);
+      }),
+    );
+  }
+  return performance.now() - started;
+}
+
+/** Every employee once, `atOnce` of them in flight at any time. */
+async function rush(url: string, atOnce: number) {
+  const times: number[] = [];
+  let next = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: atOnce }, async () => {
+      while (next < EMPLOYEES) times.push(await morningOf(url, next++));
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  return {
+    perSecond: EMPLOYEES / seconds,
+    p50: percentile(times, 0.5),
+    p99: percentile(times, 0.99),
+  };
+}
+
+async function measure(threads: number, levels: readonly number[]) {
+  const dir = mkdtempSync(join(tmpdir(), 'tallyo-rush-'));
+  const dbPath = join(dir, 'rush.db');
+  const db = openDb(dbPath);
+  await seedDemo(db, new Date());
+  addEmployees(db, EMPLOYEES);
+  db.close();
+  const { child, url } = await startBackend(dbPath, threads);
+  try {
+    await rush(url, 10); // warm-up: connections, statements, the JIT
+    for (const atOnce of levels) {
+      const r = await rush(url, atOnce);
+      console.log(
+        `morning rush, ${threads} hashing threads, ${atOnce} at once: ${r.perSecond.toFixed(1)} employees ` +
+          `loaded/s, p50 ${r.p50.toFixed(0)} ms, p99 ${r.p99.toFixed(0)} ms (sign-in + 3 + 7 reads)`,
+      );
+    }
+  } finally {
+    child.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Prints the rush at each level with the pool at the core count, and at 200 with libuv's default 4. */
+export async function runMorningRush() {
+  await measure(availableParallelism(), AT_ONCE);
+  await measure(4, [200]);
+}
+
+if (require.main === module) void runMorningRush();
