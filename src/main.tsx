@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { NavigationBar } from 'expo-navigation-bar';
 import React, { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -17,6 +18,7 @@ import {
 } from './signed_in_loader';
 import { buildTheme, palette } from './theme';
 import { useMounted } from './util/use_mounted';
+import { KeyboardHost } from './widgets/keyboard_form';
 import { MessageBarHost } from './widgets/message_bar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -83,47 +85,51 @@ export default function TallyoApp() {
   if (!fontsReady) return null;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme} settings={{ icon: paperIcon }}>
-        <View style={styles.window}>
-          <View style={styles.column}>
-            <MessageBarHost>
-              <NavigationContainer documentTitle={{ formatter: () => appTitle }}>
-                <Stack.Navigator
-                  initialRouteName="Login"
-                  screenOptions={{
-                    headerShown: false,
-                    title: appTitle,
-                    // White status-bar icons over the brand app bars; dark over light pages.
-                    statusBarStyle: 'light',
-                    contentStyle: { backgroundColor: palette.page },
-                  }}
-                >
-                  <Stack.Screen
-                    name="Login"
-                    component={LoginScreen}
-                    options={{ statusBarStyle: 'dark' }}
-                  />
-                  <Stack.Screen name="Shell" component={ShellPage} />
-                  <Stack.Screen
-                    name="TodayAttendance"
-                    component={TodayAttendancePage}
-                    options={{ statusBarStyle: 'dark' }}
-                  />
-                  <Stack.Screen
-                    name="LogsShifts"
-                    component={LogsShiftsPage}
-                    options={{ statusBarStyle: 'dark' }}
-                  />
-                  <Stack.Screen name="LeaveWizard" component={LeaveWizardPage} />
-                  <Stack.Screen name="LeaveBalances" component={LeaveBalancesPage} />
-                  <Stack.Screen name="LeaveTypeDetail" component={LeaveTypeDetailPage} />
-                  <Stack.Screen name="UpcomingLeaves" component={UpcomingLeavesPage} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </MessageBarHost>
+      <KeyboardHost>
+        {/* Dark system buttons over the light pages; the shell asks for light ones over its bar. */}
+        <NavigationBar style="dark" />
+        <PaperProvider theme={theme} settings={{ icon: paperIcon }}>
+          <View style={styles.window}>
+            <View style={styles.column}>
+              <MessageBarHost>
+                <NavigationContainer documentTitle={{ formatter: () => appTitle }}>
+                  <Stack.Navigator
+                    initialRouteName="Login"
+                    screenOptions={{
+                      headerShown: false,
+                      title: appTitle,
+                      // White status-bar icons over the brand app bars; dark over light pages.
+                      statusBarStyle: 'light',
+                      contentStyle: { backgroundColor: palette.page },
+                    }}
+                  >
+                    <Stack.Screen
+                      name="Login"
+                      component={LoginScreen}
+                      options={{ statusBarStyle: 'dark' }}
+                    />
+                    <Stack.Screen name="Shell" component={ShellPage} />
+                    <Stack.Screen
+                      name="TodayAttendance"
+                      component={TodayAttendancePage}
+                      options={{ statusBarStyle: 'dark' }}
+                    />
+                    <Stack.Screen
+                      name="LogsShifts"
+                      component={LogsShiftsPage}
+                      options={{ statusBarStyle: 'dark' }}
+                    />
+                    <Stack.Screen name="LeaveWizard" component={LeaveWizardPage} />
+                    <Stack.Screen name="LeaveBalances" component={LeaveBalancesPage} />
+                    <Stack.Screen name="LeaveTypeDetail" component={LeaveTypeDetailPage} />
+                    <Stack.Screen name="UpcomingLeaves" component={UpcomingLeavesPage} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </MessageBarHost>
+            </View>
           </View>
-        </View>
-      </PaperProvider>
+        </PaperProvider>
+      </KeyboardHost>
     </SafeAreaProvider>
   );
 }

@@ -1,5 +1,6 @@
 import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 type Show = (text: string) => void;
 type SetInset = (height: number) => void;
@@ -13,14 +14,20 @@ export function MessageBarHost({ children }: { readonly children: React.ReactNod
   const [message, setMessage] = useState<{ readonly text: string; readonly id: number } | null>(
     null,
   );
-  const [inset, setInset] = useState(0);
+  const [barHeight, setBarHeight] = useState(0);
+  const safeBottom = useSafeAreaInsets().bottom;
   const show = useCallback<Show>((text) => setMessage((m) => ({ text, id: (m?.id ?? 0) + 1 })), []);
   const dismiss = useCallback(() => setMessage(null), []);
-  const wrapperStyle = useMemo(() => ({ bottom: inset }), [inset]);
+  // A bottom bar reaches down under the system's navigation bar, and the Snackbar already keeps
+  // clear of that inset: lift it by the rest of the bar only.
+  const wrapperStyle = useMemo(
+    () => ({ bottom: Math.max(0, barHeight - safeBottom) }),
+    [barHeight, safeBottom],
+  );
   return (
     <ShowContext.Provider value={show}>
       <DismissContext.Provider value={dismiss}>
-        <InsetContext.Provider value={setInset}>
+        <InsetContext.Provider value={setBarHeight}>
           {children}
           <Snackbar
             key={message?.id}
@@ -48,7 +55,10 @@ export function useMessageBarDismiss(): () => void {
   return useContext(DismissContext);
 }
 
-/** Lifts the message bar above a bar of that height at the bottom of the shown screen (0: none). */
+/**
+ * Lifts the message bar above a bar of that height, system inset included, at the bottom of the
+ * shown screen (0: none).
+ */
 export function useMessageBarInset(): SetInset {
   return useContext(InsetContext);
 }
