@@ -23,6 +23,7 @@ import {
   StatusPill,
   TextField,
 } from '../widgets/common';
+import { KeyboardForm } from '../widgets/keyboard_form';
 import { MonthChart } from '../widgets/month_chart';
 
 registerTranslation('en', en);
@@ -159,74 +160,80 @@ function AttendanceTabView() {
   const bounds = pickerToday === null ? null : pickerBounds(pickerToday);
 
   return (
-    <ScrollView contentContainerStyle={styles.page}>
-      <PanelCard title="This month">
-        <View style={styles.tiles}>
-          <StatTile style={styles.tile} value={String(totals.present)} label="Present" />
-          <StatTile style={styles.tile} value={String(totals.absent)} label="Absent" />
-          <StatTile style={styles.tile} value={String(totals.late)} label="Late" />
-          <StatTile style={styles.tile} value={totals.hours_hm} label="Hours" />
-        </View>
-      </PanelCard>
-      {days.length === 0 ? null : (
-        <PanelCard title="Month at a glance">
-          <MonthChart
-            days={days}
-            fullDayHours={policy === null ? null : policy.full_day_hours.value}
-            monthName={monthName(days[0].date)}
-            totals={totals}
-          />
-        </PanelCard>
-      )}
-      <PanelCard title="Punch fixes">
-        <Text style={styles.muted}>
-          Kiosk missed you, or you forgot to clock out? Ask for the day to be corrected - your admin
-          approves it.
-        </Text>
-        <DividedRows items={punchFixes}>{(fix) => <FixEntry fix={fix} />}</DividedRows>
-        <View style={styles.gap} />
-        {formOpen ? (
-          <View>
-            {_lbl('Day')}
-            <DayField day={day} onPress={_pickDay} />
-            {_lbl('Clocked in at')}
-            <TextField accessibilityLabel="Clocked in at" value={inTime} onChangeText={setInTime} />
-            {_lbl('Clocked out at')}
-            <TextField
-              accessibilityLabel="Clocked out at"
-              value={outTime}
-              onChangeText={setOutTime}
-            />
-            {_lbl('What happened')}
-            <TextField
-              accessibilityLabel="What happened"
-              value={reason}
-              onChangeText={setReason}
-              placeholder="e.g. kiosk was off at closing"
-            />
-            <View style={styles.gap} />
-            <FilledButton label="Send request" onPress={_sendFix} />
-            {message === '' ? null : <Text style={styles.error}>{message}</Text>}
+    <KeyboardForm>
+      <ScrollView contentContainerStyle={styles.page}>
+        <PanelCard title="This month">
+          <View style={styles.tiles}>
+            <StatTile style={styles.tile} value={String(totals.present)} label="Present" />
+            <StatTile style={styles.tile} value={String(totals.absent)} label="Absent" />
+            <StatTile style={styles.tile} value={String(totals.late)} label="Late" />
+            <StatTile style={styles.tile} value={totals.hours_hm} label="Hours" />
           </View>
-        ) : (
-          <OutlinedButton label="Request a fix" onPress={openFixForm} />
+        </PanelCard>
+        {days.length === 0 ? null : (
+          <PanelCard title="Month at a glance">
+            <MonthChart
+              days={days}
+              fullDayHours={policy === null ? null : policy.full_day_hours.value}
+              monthName={monthName(days[0].date)}
+              totals={totals}
+            />
+          </PanelCard>
         )}
-      </PanelCard>
-      <PanelCard title="Attendance log">
-        <DividedRows items={days}>{(d) => <LogRow day={d} />}</DividedRows>
-      </PanelCard>
-      {bounds === null ? null : (
-        <DatePickerModal
-          locale="en"
-          mode="single"
-          visible
-          date={bounds.last}
-          validRange={{ startDate: bounds.first, endDate: bounds.last }}
-          onDismiss={() => onPicked(undefined)}
-          onConfirm={({ date }) => onPicked(date)}
-        />
-      )}
-    </ScrollView>
+        <PanelCard title="Punch fixes">
+          <Text style={styles.muted}>
+            Kiosk missed you, or you forgot to clock out? Ask for the day to be corrected - your
+            admin approves it.
+          </Text>
+          <DividedRows items={punchFixes}>{(fix) => <FixEntry fix={fix} />}</DividedRows>
+          <View style={styles.gap} />
+          {formOpen ? (
+            <View>
+              {_lbl('Day')}
+              <DayField day={day} onPress={_pickDay} />
+              {_lbl('Clocked in at')}
+              <TextField
+                accessibilityLabel="Clocked in at"
+                value={inTime}
+                onChangeText={setInTime}
+              />
+              {_lbl('Clocked out at')}
+              <TextField
+                accessibilityLabel="Clocked out at"
+                value={outTime}
+                onChangeText={setOutTime}
+              />
+              {_lbl('What happened')}
+              <TextField
+                accessibilityLabel="What happened"
+                value={reason}
+                onChangeText={setReason}
+                placeholder="e.g. kiosk was off at closing"
+              />
+              <View style={styles.gap} />
+              <FilledButton label="Send request" onPress={_sendFix} />
+              {message === '' ? null : <Text style={styles.error}>{message}</Text>}
+            </View>
+          ) : (
+            <OutlinedButton label="Request a fix" onPress={openFixForm} />
+          )}
+        </PanelCard>
+        <PanelCard title="Attendance log">
+          <DividedRows items={days}>{(d) => <LogRow day={d} />}</DividedRows>
+        </PanelCard>
+        {bounds === null ? null : (
+          <DatePickerModal
+            locale="en"
+            mode="single"
+            visible
+            date={bounds.last}
+            validRange={{ startDate: bounds.first, endDate: bounds.last }}
+            onDismiss={() => onPicked(undefined)}
+            onConfirm={({ date }) => onPicked(date)}
+          />
+        )}
+      </ScrollView>
+    </KeyboardForm>
   );
 }
 

@@ -10,6 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dayWord, niceDateRange } from '../data/formatting';
 import type { LeaveRequest } from '../data/records';
@@ -56,6 +57,7 @@ function TabbedPages({
   const [index, setIndex] = useState(0);
   const [width, setWidth] = useState(0);
   const pager = useRef<ScrollView>(null);
+  const insets = useSafeAreaInsets();
   // While a tapped tab scrolls into view, the pages passed on the way do not select their tab.
   const target = useRef<number | null>(null);
 
@@ -109,7 +111,7 @@ function TabbedPages({
         style={styles.fill}
       >
         {pages.map((page, i) => (
-          <View key={labels[i]} style={[styles.page, { width }]}>
+          <View key={labels[i]} style={[styles.page, { width, paddingBottom: insets.bottom }]}>
             {page}
           </View>
         ))}

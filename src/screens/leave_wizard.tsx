@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dayNumber } from '../data/days';
 import { dayWord, monthName, niceDate, niceDateYear } from '../data/formatting';
@@ -13,6 +14,7 @@ import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
 import { useRepository } from '../util/use_repo';
 import { FilledButton, TextField } from '../widgets/common';
+import { KeyboardForm } from '../widgets/keyboard_form';
 import { useMessageBar } from '../widgets/message_bar';
 
 const ACCENT = palette.brand;
@@ -201,6 +203,7 @@ export function LeaveWizardScreen() {
   const navigation = useNavigation<RootNavigation>();
   const showMessage = useMessageBar();
   const mounted = useMounted();
+  const insets = useSafeAreaInsets();
   const repository = useRepository();
   const today = repository.todayDate();
   const { run, busy: sending } = useInFlight();
@@ -440,20 +443,22 @@ export function LeaveWizardScreen() {
           titleStyle={styles.appBarTitle}
         />
       </Appbar.Header>
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        {step === 1 ? step1 : step2}
-      </ScrollView>
-      <View style={styles.bottomBar}>
-        <Text style={styles.countLine}>
-          Leave request is for <Text style={styles.bold}>{dayWord(days)}</Text>
-        </Text>
-        <FilledButton
-          label={step === 1 ? 'Next' : 'Request Leave'}
-          disabled={busy}
-          loading={busy}
-          onPress={_primary}
-        />
-      </View>
+      <KeyboardForm>
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+          {step === 1 ? step1 : step2}
+        </ScrollView>
+        <View style={[styles.bottomBar, { paddingBottom: 16 + insets.bottom }]}>
+          <Text style={styles.countLine}>
+            Leave request is for <Text style={styles.bold}>{dayWord(days)}</Text>
+          </Text>
+          <FilledButton
+            label={step === 1 ? 'Next' : 'Request Leave'}
+            disabled={busy}
+            loading={busy}
+            onPress={_primary}
+          />
+        </View>
+      </KeyboardForm>
     </View>
   );
 }

@@ -18,6 +18,7 @@ import {
   QuickSignInOffer,
   type QuickSignInOfferState,
 } from '../widgets/quick_sign_in';
+import { KeyboardForm } from '../widgets/keyboard_form';
 
 const _View = { login: 'login', forgot: 'forgot', reset: 'reset', changePw: 'changePw' } as const;
 type Card = (typeof _View)[keyof typeof _View];
@@ -347,29 +348,30 @@ export function LoginScreen() {
   };
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[
-        styles.content,
-        { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
-      ]}
-      keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets
-    >
-      <View style={styles.column}>
-        <Text style={styles.wordmark} accessibilityRole="header">
-          orvane<Text style={styles.wordmarkTail}> technologies</Text>
-        </Text>
-        {cards[view]()}
-      </View>
-      <QuickSignInOffer
-        offer={offer}
-        onDone={() => {
-          setOffer(null);
-          _enterApp();
-        }}
-      />
-    </ScrollView>
+    <KeyboardForm>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+        ]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.column}>
+          <Text style={styles.wordmark} accessibilityRole="header">
+            orvane<Text style={styles.wordmarkTail}> technologies</Text>
+          </Text>
+          {cards[view]()}
+        </View>
+        <QuickSignInOffer
+          offer={offer}
+          onDone={() => {
+            setOffer(null);
+            _enterApp();
+          }}
+        />
+      </ScrollView>
+    </KeyboardForm>
   );
 }
 

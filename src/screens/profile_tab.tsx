@@ -9,6 +9,7 @@ import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
 import { useRepo, useRepository } from '../util/use_repo';
 import { FilledButton, OutlinedButton, PanelCard, ProfRow, TextField } from '../widgets/common';
+import { KeyboardForm } from '../widgets/keyboard_form';
 import { QuickSignInCard } from '../widgets/quick_sign_in';
 
 type Enrolment = {
@@ -148,62 +149,64 @@ export function ProfileTab() {
     });
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <PanelCard title="My face">
-        <View style={[styles.status, { backgroundColor: enrolment.background }]}>
-          <Text style={[styles.statusText, { color: enrolment.color }]}>{enrolment.text}</Text>
-        </View>
-        <OutlinedButton
-          label={sending ? 'Sending…' : enrolment.button}
-          disabled={sending}
-          onPress={_registerFace}
-        />
-        <_MessageLine text={faceMessage} good={faceMessage.startsWith('Submitted')} />
-        <Text style={styles.note}>
-          Look straight at the camera in good light. Your admin checks the photo before it is used,
-          and it is deleted once they decide.
-        </Text>
-      </PanelCard>
-      {policy === null ? null : <_RulesCard policy={policy} />}
-      <PanelCard title="My details">
-        {detailRows(employee).map(([label, value]) => (
-          <ProfRow key={label} label={label} value={value} />
-        ))}
-        {editing ? (
-          <View style={styles.form}>
-            <Text style={styles.label}>Phone</Text>
-            <TextField
-              value={phone}
-              onChangeText={setPhone}
-              keyboardType="phone-pad"
-              accessibilityLabel="Phone"
-            />
-            <Text style={styles.label}>Emergency contact (name and number)</Text>
-            <TextField
-              value={emergency}
-              onChangeText={setEmergency}
-              accessibilityLabel="Emergency contact (name and number)"
-            />
-            <Text style={styles.label}>Address</Text>
-            <TextField value={address} onChangeText={setAddress} accessibilityLabel="Address" />
-            <Text style={styles.note}>
-              Name, ID, branch, type and pay are changed by your admin - ask them if something there
-              is wrong.
-            </Text>
-            <FilledButton
-              label={saving ? 'Saving…' : 'Save'}
-              disabled={saving}
-              onPress={_saveContact}
-              style={styles.save}
-            />
+    <KeyboardForm>
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <PanelCard title="My face">
+          <View style={[styles.status, { backgroundColor: enrolment.background }]}>
+            <Text style={[styles.statusText, { color: enrolment.color }]}>{enrolment.text}</Text>
           </View>
-        ) : (
-          <OutlinedButton label="Edit contact details" onPress={_openForm} style={styles.edit} />
-        )}
-        <_MessageLine text={detailsMessage} good={detailsGood} />
-      </PanelCard>
-      {employee === null ? null : <QuickSignInCard empCode={employee.emp_code} />}
-    </ScrollView>
+          <OutlinedButton
+            label={sending ? 'Sending…' : enrolment.button}
+            disabled={sending}
+            onPress={_registerFace}
+          />
+          <_MessageLine text={faceMessage} good={faceMessage.startsWith('Submitted')} />
+          <Text style={styles.note}>
+            Look straight at the camera in good light. Your admin checks the photo before it is
+            used, and it is deleted once they decide.
+          </Text>
+        </PanelCard>
+        {policy === null ? null : <_RulesCard policy={policy} />}
+        <PanelCard title="My details">
+          {detailRows(employee).map(([label, value]) => (
+            <ProfRow key={label} label={label} value={value} />
+          ))}
+          {editing ? (
+            <View style={styles.form}>
+              <Text style={styles.label}>Phone</Text>
+              <TextField
+                value={phone}
+                onChangeText={setPhone}
+                keyboardType="phone-pad"
+                accessibilityLabel="Phone"
+              />
+              <Text style={styles.label}>Emergency contact (name and number)</Text>
+              <TextField
+                value={emergency}
+                onChangeText={setEmergency}
+                accessibilityLabel="Emergency contact (name and number)"
+              />
+              <Text style={styles.label}>Address</Text>
+              <TextField value={address} onChangeText={setAddress} accessibilityLabel="Address" />
+              <Text style={styles.note}>
+                Name, ID, branch, type and pay are changed by your admin - ask them if something
+                there is wrong.
+              </Text>
+              <FilledButton
+                label={saving ? 'Saving…' : 'Save'}
+                disabled={saving}
+                onPress={_saveContact}
+                style={styles.save}
+              />
+            </View>
+          ) : (
+            <OutlinedButton label="Edit contact details" onPress={_openForm} style={styles.edit} />
+          )}
+          <_MessageLine text={detailsMessage} good={detailsGood} />
+        </PanelCard>
+        {employee === null ? null : <QuickSignInCard empCode={employee.emp_code} />}
+      </ScrollView>
+    </KeyboardForm>
   );
 }
 

@@ -1,8 +1,11 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NavigationBar } from 'expo-navigation-bar';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { UnauthorizedException } from '../api/api_client';
+import type { RootStackParamList } from '../navigation';
 import { deleteDownloads, openLink } from '../util/files';
 import { checkForUpdate, type UpdateInfo } from '../util/updates';
 import { ShellScreen } from './shell';
@@ -169,4 +172,15 @@ test('sign-out empties the repository, removes the downloads and leaves no messa
   expect(repo.employee).toBeNull();
   expect(jest.mocked(deleteDownloads)).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('Could not download the file.')).toBeNull();
+});
+
+test('light system buttons over the bottom bar while the shell shows, dark under a page over it', async () => {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  renderRoutes({ Shell: ShellScreen, Login: LoginStandIn }, { repo, navigationRef: navigation });
+  const buttons = () => screen.UNSAFE_getByType(NavigationBar).props.style;
+  expect(buttons()).toBe('light');
+  await act(async () => navigation.navigate('Login'));
+  expect(buttons()).toBe('dark');
+  await act(async () => navigation.goBack());
+  expect(buttons()).toBe('light');
 });

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
+import { NavigationBar } from 'expo-navigation-bar';
 import React, { useCallback, useEffect, useImperativeHandle, useState } from 'react';
 import {
   ActivityIndicator,
@@ -85,6 +86,7 @@ function ShellScreenView() {
   const [update, setUpdate] = useState<UpdateInfo | null>(null);
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
   const setMessageInset = useMessageBarInset();
+  const focused = useIsFocused();
 
   // Messages shown while the shell is on top sit above its bottom bar.
   useFocusEffect(
@@ -137,6 +139,8 @@ function ShellScreenView() {
 
   return (
     <View style={styles.page}>
+      {/* Light system buttons over the dark bottom bar, while no page covers the shell. */}
+      <NavigationBar style={focused ? 'light' : 'dark'} />
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <View style={styles.appBarRow}>
           <Text style={styles.brand} numberOfLines={1} accessibilityRole="header">

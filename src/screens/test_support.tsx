@@ -8,7 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../api/api_client';
 import type { Employee, LeaveRequest, TodayInfo } from '../data/records';
@@ -46,15 +46,17 @@ export type RouteOptions = {
   readonly headerShown?: boolean;
   /** The repository the screens read; `Repo.I` when absent. */
   readonly repo?: Repo;
+  /** The system bars' insets; none when absent. */
+  readonly insets?: EdgeInsets;
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** A phone-sized window without insets. */
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+const frame = { x: 0, y: 0, width: 412, height: 915 };
+const noInsets: EdgeInsets = { top: 0, left: 0, right: 0, bottom: 0 };
+
+/** A phone drawn edge to edge, with the status bar above and three-button navigation below. */
+export const threeButtonInsets: EdgeInsets = { top: 24, left: 0, right: 0, bottom: 48 };
 
 /**
  * The providers the app puts around every page: safe area, theme and the one message bar; and
@@ -63,12 +65,14 @@ const metrics = {
 export function AppProviders({
   children,
   repo,
+  insets = noInsets,
 }: {
   readonly children: React.ReactNode;
   readonly repo?: Repo;
+  readonly insets?: EdgeInsets;
 }) {
   const page = (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={{ frame, insets }}>
       <PaperProvider theme={buildTheme()}>
         <MessageBarHost>{children}</MessageBarHost>
       </PaperProvider>
@@ -97,7 +101,7 @@ export function routesElement(routes: Routes, options: RouteOptions = {}) {
     ),
   );
   return (
-    <AppProviders repo={options.repo}>
+    <AppProviders repo={options.repo} insets={options.insets}>
       <NavigationContainer ref={options.navigationRef}>
         <Stack.Navigator
           initialRouteName={options.initialRouteName}

@@ -244,6 +244,7 @@ function _dayCard(day: DayLog, today: TodayInfo) {
 export function LogsShiftsScreen() {
   const days = useRepo((s) => s.days);
   const today = useRepo((s) => s.today);
+  const insets = useSafeAreaInsets();
   if (today === null) return null;
   const first = days[0];
   const last = days[days.length - 1];
@@ -251,7 +252,10 @@ export function LogsShiftsScreen() {
     <View style={styles.screen}>
       <TopBar title="Logs and shifts" />
       {/* Nothing in the list takes focus, so the list itself does: keyboards can scroll it. */}
-      <ScrollView contentContainerStyle={styles.page} focusable>
+      <ScrollView
+        contentContainerStyle={[styles.page, { paddingBottom: 16 + insets.bottom }]}
+        focusable
+      >
         <Text style={styles.heading}>This month</Text>
         {first !== undefined && last !== undefined ? (
           <Text style={styles.muted}>{`(${niceDate(last.date)} - ${niceDate(first.date)})`}</Text>

@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dayNumber } from '../data/days';
 import { dayWord, niceDateRange } from '../data/formatting';
@@ -28,6 +29,7 @@ export function UpcomingLeavesScreen() {
   const repository = useRepository();
   const requests = useRepo((s) => s.leaveRequests);
   const rows = _upcomingLeaves(requests, repository.todayDate());
+  const insets = useSafeAreaInsets();
 
   return (
     <View style={styles.screen}>
@@ -51,7 +53,7 @@ export function UpcomingLeavesScreen() {
           </Text>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.list}>
+        <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 8 + insets.bottom }]}>
           <DividedRows items={rows}>
             {(r) => (
               <View style={styles.row}>
