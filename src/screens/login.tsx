@@ -13,12 +13,12 @@ import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
 import { useRepository } from '../util/use_repo';
 import { FilledButton, PanelCard, TextField } from '../widgets/common';
+import { KeyboardForm } from '../widgets/keyboard_form';
 import {
   QuickSignInButton,
   QuickSignInOffer,
   type QuickSignInOfferState,
 } from '../widgets/quick_sign_in';
-import { KeyboardForm } from '../widgets/keyboard_form';
 
 const _View = { login: 'login', forgot: 'forgot', reset: 'reset', changePw: 'changePw' } as const;
 type Card = (typeof _View)[keyof typeof _View];
