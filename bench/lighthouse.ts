@@ -1,9 +1,17 @@
 // Lighthouse (mobile, simulated Slow 4G throttling, its defaults) on the sign-in page of the web
-// build, in Debian's Chromium: the category scores and the load metrics.
+// build, in Debian's Chromium: the median score of each category, every run's Performance score
+// and the load metrics of Lighthouse's own median run. Its simulated 4x CPU slowdown is
+// applied to this machine's own speed, so a busy machine lowers Total Blocking Time's share; the
+// benchmark index it measured is printed with the figures.
 import { join } from 'node:path';
+
+import type { Result } from 'lighthouse';
 
 import { startServer } from '../server/app';
 import { chromiumPath } from './chromium';
+import { median } from './median';
+
+const RUNS = 5;
 
 const AUDITS = [
   'first-contentful-paint',
@@ -16,6 +24,7 @@ const AUDITS = [
 
 export async function runLighthouse() {
   const { default: lighthouse } = await import('lighthouse');
+  const { computeMedianRun } = await import('lighthouse/core/lib/median-run.js');
   const { launch } = await import('chrome-launcher');
   const { app, url } = await startServer({
     db: ':memory:',
@@ -26,18 +35,26 @@ export async function runLighthouse() {
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
   });
   try {
-    const result = await lighthouse(`${url}/`, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-    });
-    if (!result) throw new Error('Lighthouse gave no result');
-    const { categories, audits } = result.lhr;
-    const scores = Object.values(categories).map(
-      (c) => `${c.title} ${Math.round((c.score ?? 0) * 100)}`,
+    const runs: Result[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const result = await lighthouse(`${url}/`, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+      });
+      if (!result) throw new Error('Lighthouse gave no result');
+      runs.push(result.lhr);
+    }
+    // Scores: the median of each category over the runs; metrics: Lighthouse's own median run.
+    const { audits, environment, lighthouseVersion } = computeMedianRun(runs) as Result;
+    const score = (r: Result, id: string) => Math.round((r.categories[id].score ?? 0) * 100);
+    const scores = Object.entries(runs[0].categories).map(
+      ([id, c]) => `${c.title} ${median(runs.map((r) => score(r, id)))}`,
     );
     console.log(
-      `lighthouse ${result.lhr.lighthouseVersion}, mobile, sign-in page: ${scores.join(', ')}`,
+      `lighthouse ${lighthouseVersion}, mobile, sign-in page, median of ${RUNS} runs: ${scores.join(', ')} ` +
+        `(Performance in each run: ${runs.map((r) => score(r, 'performance')).join(', ')}; ` +
+        `benchmark index ${environment.benchmarkIndex})`,
     );
     console.log(
       `lighthouse metrics: ${AUDITS.map((id) => `${audits[id].title} ${audits[id].displayValue}`).join(', ')}`,
