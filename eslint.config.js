@@ -4,6 +4,46 @@ const prettier = require('eslint-config-prettier');
 const tsPlugin = require('@typescript-eslint/eslint-plugin');
 const globals = require('globals');
 
+// Layer rules. src/data and src/api also run under node (the bench, the tests against a real
+// server), so they reach nothing of the UI.
+const belowTheUi = [
+  {
+    regex:
+      '^(react|react-dom|react-native|react-native-.*|@react-native.*|@react-navigation|expo|expo-.*|@expo|@expo-google-fonts)(/.*)?$',
+    message: 'src/data and src/api import nothing from React or Expo.',
+  },
+  {
+    regex: '(^|/)(screens|widgets|util)(/|$)|^\\.\\./(main|theme|navigation|fonts|signed_in_\\w+)$',
+    message: 'src/data and src/api import nothing from the UI layers.',
+  },
+];
+
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/test_*.ts', '**/test_*.tsx'];
+
+// A screen reaches other screens through navigation only, never by importing them: from
+// src/screens/x.tsx every ./sibling is another screen, from src/screens/x/part.tsx every ../sibling.
+// `screen` is one screen's module or folder name, or * for all; `allowed` the screens it may import.
+function noOtherScreens(screen, allowed = []) {
+  const except = allowed.length ? `(?!(${allowed.join('|')})$)` : '';
+  const rule = (prefix) => ({
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^${prefix}${except}`,
+            message: 'A screen opens other screens through navigation, not by importing them.',
+          },
+        ],
+      },
+    ],
+  });
+  return [
+    { files: [`src/screens/${screen}.ts?(x)`], ignores: testFiles, rules: rule('\\./') },
+    { files: [`src/screens/${screen}/**`], ignores: testFiles, rules: rule('\\.\\./(?!\\.\\.)') },
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -28,5 +68,35 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     plugins: { '@typescript-eslint': tsPlugin },
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    files: ['src/data/**', 'src/api/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: belowTheUi }] },
+  },
+  {
+    files: ['src/widgets/**', 'src/util/**'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)screens(/|$)', message: 'Screens sit above widgets and util.' },
+          ],
+        },
+      ],
+    },
+  },
+  ...noOtherScreens('*'),
+  // The shell holds the five tabs.
+  ...noOtherScreens('shell', ['home_tab', 'attendance_tab', 'leave_tab', 'pay_tab', 'profile_tab']),
+  // "Raise Request" reaches the shell and the attendance tab through their global keys,
+  // ShellScreen.stateKey and AttendanceTab.stateKey.
+  ...noOtherScreens('today_attendance', ['shell', 'attendance_tab']),
+  {
+    // The app writes no log.
+    files: ['src/**'],
+    ignores: testFiles,
+    rules: { 'no-console': 'error' },
   },
 ]);

@@ -1,4 +1,4 @@
-import { JsonFormatError, JsonNumber, JsonTypeError } from '../data/json';
+import { JsonFormatError, JsonNumber, JsonTypeError } from './json';
 import { ApiClient, UnauthorizedException } from './api_client';
 import {
   type CannedReply,

@@ -1,5 +1,5 @@
 import { backendBaseUrl } from '../config';
-import { JsonFormatError, type JsonObject, parseJsonObject } from '../data/json';
+import { JsonFormatError, type JsonObject, parseJsonObject } from './json';
 import { createHttpClient } from './client_stub';
 import type { HttpClient, HttpReply, HttpRequest } from './http';
 

@@ -18,7 +18,7 @@
  * Days are `Date`s at local midnight; text that may be absent is `string | null`.
  * Nothing here imports React Native or Expo: node scripts use this module too.
  */
-import { isJsonObject, JsonNumber, type JsonObject, JsonTypeError, type JsonValue } from './json';
+import { isJsonObject, JsonNumber, type JsonObject, JsonTypeError, type JsonValue } from '../api/json';
 
 /** A number in the form it was received: an integer literal stays an integer. */
 export type Num = { readonly value: number; readonly isInt: boolean };

@@ -1,6 +1,6 @@
 import { ApiClient, UnauthorizedException } from '../api/api_client';
 import { type CannedReply, type SeenRequest, startTestServer, type TestServer } from '../api/test_server';
-import { JsonTypeError } from './json';
+import { JsonTypeError } from '../api/json';
 import { Employee, LoginStatus, Num } from './records';
 import { emptyRepoState, Repo } from './repository';
 

@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 
 import appConfig from '../../app.json';
 import { allowsCleartext, backendBaseUrl, thisBuild } from '../config';
-import { parseJsonObject } from '../data/json';
+import { parseJsonObject } from '../api/json';
 import { read } from '../data/records';
 
 /** A newer published build of the app. */
