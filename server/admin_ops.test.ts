@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import * as ops from './admin_ops';
-import { demoServer, KAVYA, MEERA, type TestServer } from './testing';
+import { demoServer, KAVYA, MEERA, type TestServer } from './test_server';
 
 const NOW = new Date('2026-03-16T11:00:00');
 

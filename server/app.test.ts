@@ -1,6 +1,6 @@
 import net from 'node:net';
 import sharp from 'sharp';
-import { ARJUN, demoServer, KAVYA, MEERA, PASSWORD, type TestServer } from './testing';
+import { ARJUN, demoServer, KAVYA, MEERA, PASSWORD, type TestServer } from './test_server';
 
 let s: TestServer;
 let meera: string;

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { startServer } from './app';
 import { selfSignedCertificate } from './self_signed';
-import { MEERA, PASSWORD } from './testing';
+import { MEERA, PASSWORD } from './test_server';
 
 let dir: string;
 let app: FastifyInstance;

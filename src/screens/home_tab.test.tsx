@@ -11,9 +11,6 @@ import { openLink } from '../util/files';
 import { HomeTab } from './home_tab';
 import { renderRoutes, settle, TestRepo, todayInfo } from './test_support';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('../util/files', () => ({ openLink: jest.fn(() => Promise.resolve()) }));
 
 const navigation = createNavigationContainerRef<RootStackParamList>();

@@ -7,17 +7,17 @@ import { Text } from 'react-native';
 
 import { ApiClient } from '../api/api_client';
 import { Repo } from '../data/repository';
-import { phone } from '../util/biometric_doubles';
+import { phone } from '../util/test_biometrics';
 import { _credentialKey, offerFor, turnOn } from '../util/quick_sign_in';
 import { LoginScreen } from './login';
 import { ProfileTab } from './profile_tab';
 import { ARJUN, MEERA, PASSWORD, startTestBackend, type TestBackend } from './test_backend';
 import { renderRoutes, renderWithProviders, settle } from './test_support';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../util/biometric_doubles').secureStore);
+jest.mock('expo-secure-store', () => jest.requireActual('../util/test_biometrics').secureStore);
 jest.mock(
   'expo-local-authentication',
-  () => jest.requireActual('../util/biometric_doubles').localAuthentication,
+  () => jest.requireActual('../util/test_biometrics').localAuthentication,
 );
 
 let backend: TestBackend;

@@ -3,11 +3,11 @@
 // it through Node's own http module instead.
 import http from 'node:http';
 
-import { demoServer, type TestServer } from '../../server/testing';
+import { demoServer, type TestServer } from '../../server/test_server';
 import { ApiClient } from '../api/api_client';
 import type { HttpClient, HttpReply } from '../api/http';
 
-export { ARJUN, MEERA, PASSWORD } from '../../server/testing';
+export { ARJUN, MEERA, PASSWORD } from '../../server/test_server';
 
 /** The platform client's surface over node:http; several set-cookie headers come joined with ", ". */
 const nodeHttpClient: HttpClient = {

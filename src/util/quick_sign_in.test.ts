@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { phone, secureStore } from './biometric_doubles';
+import { phone, secureStore } from './test_biometrics';
 import * as web from './quick_sign_in.web';
 import {
   _credentialKey,
@@ -13,10 +13,10 @@ import {
   turnOn,
 } from './quick_sign_in';
 
-jest.mock('expo-secure-store', () => jest.requireActual('./biometric_doubles').secureStore);
+jest.mock('expo-secure-store', () => jest.requireActual('./test_biometrics').secureStore);
 jest.mock(
   'expo-local-authentication',
-  () => jest.requireActual('./biometric_doubles').localAuthentication,
+  () => jest.requireActual('./test_biometrics').localAuthentication,
 );
 
 const MEERA = 'ORV-2026-001';

@@ -1,6 +1,6 @@
 // Test doubles for expo-secure-store and expo-local-authentication, which have no web or node
 // side. A suite mocks each module with them:
-//   jest.mock('expo-secure-store', () => jest.requireActual('../util/biometric_doubles').secureStore);
+//   jest.mock('expo-secure-store', () => jest.requireActual('../util/test_biometrics').secureStore);
 // `phone` is the device: what it has enrolled and how the next prompt ends.
 
 type Item = { readonly value: string; readonly locked: boolean; readonly invalid?: boolean };
