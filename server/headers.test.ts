@@ -1,4 +1,4 @@
-import { demoServer, MEERA, PASSWORD, type TestServer } from './testing';
+import { demoServer, MEERA, PASSWORD, type TestServer } from './test_server';
 
 let s: TestServer;
 let meera: string;
