@@ -2,6 +2,7 @@
 // does (the sign-in post, three reads together, then seven together), against the stand-in backend
 // in its own process with libuv's thread pool at the core count, as `npm start` runs it.
 import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -80,29 +81,68 @@ function startBackend(
   });
 }
 
-/** One employee's morning: signs in from its own phone (address) and loads both waves. */
-async function morningOf(url: string, i: number): Promise<number> {
-  const started = performance.now();
-  const login = await fetch(`${url}/api/employee/login`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
-      'x-forwarded-for': `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`,
-    },
-    body: new URLSearchParams({ emp_code: codeOf(i), password: demoPassword() }).toString(),
-  });
-  const cookie = (/emp_session=[^;]+/.exec(login.headers.get('set-cookie') ?? '') ?? [''])[0];
-  if (!login.ok || cookie === '') throw new Error(`sign-in ${login.status}: ${await login.text()}`);
-  for (const wave of [FIRST_WAVE, SECOND_WAVE]) {
-    await Promise.all(
-      wave.map(async (path) => {
-        const res = await fetch(url + path, { headers: { cookie } });
-        await res.arrayBuffer();
-        if (res.status !== 200) throw new Error(`${path} ${res.status}`);
-      }),
+interface Reply {
+  readonly status: number;
+  readonly setCookie: readonly string[];
+}
+
+/** One request on the phone's own connections; the reply body is read and dropped. */
+function request(
+  agent: http.Agent,
+  url: string,
+  path: string,
+  headers: http.OutgoingHttpHeaders,
+  body?: string,
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${url}${path}`,
+      { agent, method: body === undefined ? 'GET' : 'POST', headers },
+      (res) => {
+        res.resume();
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, setCookie: res.headers['set-cookie'] ?? [] }),
+        );
+      },
     );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/**
+ * One employee's morning, from a phone of its own (its own address and at most six connections,
+ * as a browser keeps to one origin): the sign-in post, then both waves of reads.
+ */
+async function morningOf(url: string, i: number): Promise<number> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 6 });
+  const address = `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
+  const started = performance.now();
+  try {
+    const body = new URLSearchParams({ emp_code: codeOf(i), password: demoPassword() }).toString();
+    const login = await request(
+      agent,
+      url,
+      '/api/employee/login',
+      {
+        'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+        'x-forwarded-for': address,
+      },
+      body,
+    );
+    const cookie = (/emp_session=[^;]+/.exec(login.setCookie.join('; ')) ?? [''])[0];
+    if (login.status !== 200 || cookie === '') throw new Error(`sign-in ${login.status}`);
+    for (const wave of [FIRST_WAVE, SECOND_WAVE]) {
+      const replies = await Promise.all(
+        wave.map((path) => request(agent, url, path, { cookie, 'x-forwarded-for': address })),
+      );
+      const failed = replies.find((r) => r.status !== 200);
+      if (failed) throw new Error(`a read answered ${failed.status}`);
+    }
+    return performance.now() - started;
+  } finally {
+    agent.destroy();
   }
-  return performance.now() - started;
 }
 
 /** Every employee once, `atOnce` of them in flight at any time. */

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { runBundleSize } from './bundle_size';
 import { runHeavyHistory } from './heavy_history';
 import { runLighthouse } from './lighthouse';
+import { runMorningRush } from './morning_rush';
 import { runPageLoad } from './page_load';
 import { runSignInBrowser } from './signin_browser';
 import { runSignInNode } from './signin_node';
@@ -12,6 +13,8 @@ import { runSignInNode } from './signin_node';
 async function main() {
   console.log('== sign-in round trips (node) ==');
   await runSignInNode();
+  console.log('== morning rush: many employees signing in at once (node) ==');
+  await runMorningRush();
   console.log('== web build for the browser measurements ==');
   const dist = join(__dirname, 'out', 'dist');
   execFileSync('npx', ['tsx', join(__dirname, '..', 'scripts', 'build-web.ts'), dist], {
