@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer } from './app';
 import { demoServer, MEERA, PASSWORD, type TestServer } from './test_server';
 
 let s: TestServer;
@@ -10,6 +14,25 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 describe('security headers', () => {
+  test('the page of the web build carries them too', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tallyo-page-'));
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+    const app = await buildServer({ db: ':memory:', distDir: dist });
+    try {
+      for (const url of ['/', '/me?reset=abc']) {
+        const res = await app.inject({ method: 'GET', url });
+        expect(res.headers['content-type']).toContain('text/html');
+        expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+        expect(res.headers['x-frame-options']).toBe('DENY');
+        expect(res.headers['referrer-policy']).toBe('no-referrer');
+        expect(res.headers['permissions-policy']).toMatch(/^camera=\(self\)/);
+      }
+    } finally {
+      await app.close();
+      fs.rmSync(dist, { recursive: true });
+    }
+  });
+
   test.each([
     ['an API read', '/api/me/profile'],
     ['an API refusal', '/api/me/nothing'],
