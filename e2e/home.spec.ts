@@ -19,6 +19,18 @@ test('home tab, today and logs pages, and a new notice after the next sign-in', 
   await expect(shown(page, 'Attendance - Today')).toBeVisible();
   await expect(shown(page, 'LATE')).toBeVisible();
   await expect(shown(page, 'MISSING')).toBeVisible();
+  // The hours row: effective hours at the start of the box, gross hours at its end.
+  const effective = await page
+    .getByText(/^Effective hours /)
+    .filter({ visible: true })
+    .boundingBox();
+  const gross = await page
+    .getByText(/^Gross hours /)
+    .filter({ visible: true })
+    .boundingBox();
+  const box = await page.getByTestId('today-box').boundingBox();
+  expect(effective!.x - box!.x).toBeLessThan(24);
+  expect(box!.x + box!.width - (gross!.x + gross!.width)).toBeLessThan(24);
   await snap(page, 'today');
 
   await page.getByLabel('Logs and shifts').click();

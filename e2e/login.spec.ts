@@ -15,6 +15,27 @@ test('empty fields are refused before anything is sent', async ({ page }) => {
   await expect(page.getByText('Enter your ID and password.')).toHaveCSS('color', red);
 });
 
+test('password managers can fill every card: the ID is a username, passwords current or new', async ({
+  page,
+}) => {
+  await openApp(page, backend);
+  const autofill = (label: string) => field(page, label).getAttribute('autocomplete');
+  expect(await autofill('Employee ID')).toBe('username');
+  expect(await autofill('Password')).toBe('current-password');
+  await page.getByRole('button', { name: 'Forgot your password?' }).click();
+  expect(await autofill('Employee ID or email')).toBe('username');
+  await page.getByRole('button', { name: 'I have the reset link' }).click();
+  expect(await autofill('New password')).toBe('new-password');
+  expect(await autofill('Repeat it')).toBe('new-password');
+  await page.getByRole('button', { name: 'Back to sign in' }).click();
+  await field(page, 'Employee ID').fill('ORV-2026-002');
+  await field(page, 'Password').fill(demoPassword());
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByText('Choose your password')).toBeVisible();
+  expect(await autofill('Temporary password')).toBe('current-password');
+  expect(await autofill('New password')).toBe('new-password');
+});
+
 test('a wrong password keeps the ID, clears the password and shows the reply in red', async ({
   page,
 }) => {

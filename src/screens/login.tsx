@@ -46,6 +46,15 @@ type Fields = {
   readonly newPassword: string;
 };
 
+/** What a field holds, so that password managers and Android autofill offer and save it. */
+type Autofill = 'username' | 'current-password' | 'new-password';
+
+const contentTypes = {
+  username: 'username',
+  'current-password': 'password',
+  'new-password': 'newPassword',
+} as const satisfies Record<Autofill, string>;
+
 const emptyFields: Fields = {
   loginId: '',
   loginPassword: '',
@@ -256,17 +265,18 @@ export function LoginScreen() {
   const _field = (
     name: keyof Fields,
     label: string,
-    options: { readonly hint?: string; readonly secret?: boolean; readonly submit?: () => void },
+    options: { readonly hint?: string; readonly fill?: Autofill; readonly submit?: () => void },
   ) => (
     <TextField
       value={fields[name]}
       onChangeText={setField(name)}
       accessibilityLabel={label}
       placeholder={options.hint}
-      secureTextEntry={options.secret}
+      secureTextEntry={options.fill === 'current-password' || options.fill === 'new-password'}
       autoCapitalize="none"
       autoCorrect={false}
-      autoComplete={options.secret ? 'off' : undefined}
+      autoComplete={options.fill ?? 'off'}
+      textContentType={options.fill === undefined ? 'none' : contentTypes[options.fill]}
       onSubmitEditing={options.submit}
       returnKeyType={options.submit ? 'go' : undefined}
       style={styles.field}
@@ -279,9 +289,9 @@ export function LoginScreen() {
         <QuickSignInButton kind={quick.kind} busy={busy} onPress={_quickSignIn} />
       )}
       {_lbl('Employee ID')}
-      {_field('loginId', 'Employee ID', { hint: 'ORV-2026-001' })}
+      {_field('loginId', 'Employee ID', { hint: 'ORV-2026-001', fill: 'username' })}
       {_lbl('Password')}
-      {_field('loginPassword', 'Password', { secret: true, submit: _signIn })}
+      {_field('loginPassword', 'Password', { fill: 'current-password', submit: _signIn })}
       {_button('Sign in', 'Signing in…', _signIn)}
       {_msgLine()}
       {_textLink('Forgot your password?', () => {
@@ -301,7 +311,11 @@ export function LoginScreen() {
         'Enter your Employee ID or the email your login was sent to. We will email you a link to choose a new password.',
       )}
       {_lbl('Employee ID or email')}
-      {_field('forgotId', 'Employee ID or email', { hint: 'ORV-2026-001', submit: _sendReset })}
+      {_field('forgotId', 'Employee ID or email', {
+        hint: 'ORV-2026-001',
+        fill: 'username',
+        submit: _sendReset,
+      })}
       {_button('Send reset link', 'Sending…', _sendReset)}
       {_msgLine()}
       {_textLink('I have the reset link', () => _go(_View.reset))}
@@ -317,9 +331,9 @@ export function LoginScreen() {
       {_lbl('Reset link or token')}
       {_field('resetLink', 'Reset link or token', { hint: 'https://…/me?reset=…' })}
       {_lbl('New password')}
-      {_field('resetPassword', 'New password', { secret: true })}
+      {_field('resetPassword', 'New password', { fill: 'new-password' })}
       {_lbl('Repeat it')}
-      {_field('resetRepeat', 'Repeat it', { secret: true, submit: _applyReset })}
+      {_field('resetRepeat', 'Repeat it', { fill: 'new-password', submit: _applyReset })}
       {_note(passwordRule)}
       {_button('Save password', 'Saving…', _applyReset)}
       {_msgLine()}
@@ -331,9 +345,9 @@ export function LoginScreen() {
     <PanelCard title="Choose your password">
       {_note('Your admin set a temporary one. Pick your own to continue.')}
       {_lbl('Temporary password')}
-      {_field('tempPassword', 'Temporary password', { secret: true })}
+      {_field('tempPassword', 'Temporary password', { fill: 'current-password' })}
       {_lbl('New password')}
-      {_field('newPassword', 'New password', { secret: true, submit: _changePw })}
+      {_field('newPassword', 'New password', { fill: 'new-password', submit: _changePw })}
       {_note(passwordRule)}
       {_button('Save password', 'Saving…', _changePw)}
       {_msgLine()}

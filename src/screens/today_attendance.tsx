@@ -137,7 +137,7 @@ export function TodayAttendanceScreen() {
       <TopBar title="Attendance - Today" history />
       <ScrollView contentContainerStyle={styles.page}>
         <Text style={styles.title}>{longDate(today.date)}</Text>
-        <View style={styles.box}>
+        <View style={styles.box} testID="today-box">
           <View style={styles.spread}>
             <Text style={[styles.bold, styles.grow]}>{shiftText(today)}</Text>
             {badge(todayBadge)}
@@ -286,7 +286,13 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 12,
   },
-  spread: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  spread: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: 8,
+  },
   rule: { height: 1, backgroundColor: palette.rule },
   columns: { flexDirection: 'row' },
   half: { flex: 1, gap: 4 },
