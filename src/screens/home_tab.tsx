@@ -13,6 +13,7 @@ import { openLink } from '../util/files';
 import { useMounted } from '../util/use_mounted';
 import { useRepo } from '../util/use_repo';
 import { DividedRows, LabeledValue, PanelCard, StatusPill } from '../widgets/common';
+import { targetPad } from '../widgets/touch_target';
 
 /** The newest notice seen at the previous sign-in, kept per employee on a shared phone. */
 const seenKey = (empCode: string) => `inboxSeen:${empCode}`;
@@ -382,7 +383,13 @@ const styles = StyleSheet.create({
   list: { alignSelf: 'stretch' },
   listRow: { flexDirection: 'row', paddingVertical: 10, gap: 12 },
   dayCol: { width: 72 },
-  link: { color: palette.brand, textDecorationLine: 'underline', marginTop: 4 },
+  link: {
+    color: palette.brand,
+    textDecorationLine: 'underline',
+    alignSelf: 'flex-start',
+    ...targetPad(17),
+    marginTop: 4 - 15.5,
+  },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   notice: { paddingVertical: 10 },

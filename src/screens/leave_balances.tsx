@@ -18,6 +18,7 @@ import { useOpenPage, type RootNavigation, type RootStackParamList } from '../na
 import { appBar, palette, typeface } from '../theme';
 import { useRepo } from '../util/use_repo';
 import { Badge2, DividedRows, ReqDivider, requestBadge } from '../widgets/common';
+import { barAction, minTarget } from '../widgets/touch_target';
 
 const _accent = palette.brand;
 const _tabIdle = '#6B7280';
@@ -36,6 +37,7 @@ function PageBar({ title }: { readonly title: string }) {
   return (
     <Appbar.Header mode="center-aligned" style={appBar.style}>
       <Appbar.Action
+        style={barAction}
         icon="arrow-left"
         color={appBar.tint}
         onPress={() => navigation.goBack()}
@@ -306,7 +308,14 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   page: { flex: 1 },
   tabBar: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: palette.rule },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2 },
+  tab: {
+    flex: 1,
+    minHeight: minTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 2,
+  },
   tabLabel: { fontSize: 14, ...typeface('600') },
   typeRow: {
     flexDirection: 'row',

@@ -13,6 +13,7 @@ import { useMounted } from '../util/use_mounted';
 import { useRepo, useRepository } from '../util/use_repo';
 import { useMessageBar } from '../widgets/message_bar';
 import { DividedRows, OutlinedButton, PanelCard } from '../widgets/common';
+import { TouchTarget, targetPad } from '../widgets/touch_target';
 
 const _filters = ['all', 'pending', 'approved', 'rejected', 'cancelled'] as const;
 type LeaveFilter = (typeof _filters)[number];
@@ -101,7 +102,6 @@ export function LeaveTab() {
           onPress={() => void _cancel(r.id)}
           accessibilityRole="button"
           accessibilityLabel={`Cancel leave ${_rowLine(r)}`}
-          hitSlop={8}
           style={styles.cancel}
         >
           <Text style={styles.cancelText}>Cancel</Text>
@@ -122,17 +122,18 @@ export function LeaveTab() {
           {_filters.map((value) => {
             const selected = value === filter;
             return (
-              <Chip
-                key={value}
-                mode="outlined"
-                selected={selected}
-                showSelectedCheck={false}
-                onPress={() => setFilter(value)}
-                style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
-                textStyle={{ color: selected ? _accent : palette.muted }}
-              >
-                {value.charAt(0).toUpperCase() + value.slice(1)}
-              </Chip>
+              <TouchTarget key={value} height={32} onPress={() => setFilter(value)}>
+                <Chip
+                  mode="outlined"
+                  selected={selected}
+                  showSelectedCheck={false}
+                  onPress={() => setFilter(value)}
+                  style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
+                  textStyle={{ color: selected ? _accent : palette.muted }}
+                >
+                  {value.charAt(0).toUpperCase() + value.slice(1)}
+                </Chip>
+              </TouchTarget>
             );
           })}
         </View>
@@ -171,7 +172,7 @@ const styles = StyleSheet.create({
   rowLine: { flex: 1, fontSize: 14, color: palette.text, ...typeface('700') },
   rowStatus: { fontSize: 12, ...typeface('700') },
   rowReason: { fontSize: 12, color: palette.muted, marginTop: 2, ...typeface('400') },
-  cancel: { alignSelf: 'flex-start', marginTop: 6 },
+  cancel: { alignSelf: 'flex-start', ...targetPad(16), marginTop: 6 - 16 },
   cancelText: { fontSize: 13, color: palette.bad, ...typeface('700') },
   empty: { color: palette.muted, paddingVertical: 12, ...typeface('400') },
   downloadButton: { alignSelf: 'center', marginTop: 8 },

@@ -16,6 +16,7 @@ import { useRepository } from '../util/use_repo';
 import { FilledButton, TextField } from '../widgets/common';
 import { KeyboardForm } from '../widgets/keyboard_form';
 import { useMessageBar } from '../widgets/message_bar';
+import { TouchTarget, barAction } from '../widgets/touch_target';
 
 const ACCENT = palette.brand;
 const BAND = '#F7EDE6';
@@ -234,6 +235,9 @@ export function LeaveWizardScreen() {
     setMateText('');
     setShowMateInput(false);
   };
+  // A chip's one action is its ×, so presses around the chip remove the teammate too.
+  const removeMate = (mate: string) => setTeammates((list) => list.filter((x) => x !== mate));
+  const toggleMateInput = () => setShowMateInput((s) => !s);
 
   const _submit = () =>
     run('submit', async () => {
@@ -377,22 +381,27 @@ export function LeaveWizardScreen() {
       <Text style={styles.muted}>An email with leave details will be sent to your teammates</Text>
       <View style={styles.mates}>
         {teammates.map((m) => (
-          <Chip
-            key={m}
-            onClose={() => setTeammates((list) => list.filter((x) => x !== m))}
-            closeIconAccessibilityLabel={`Remove ${m}`}
-            style={styles.mateChip}
-          >
-            {m}
-          </Chip>
+          <TouchTarget key={m} height={32} onPress={() => removeMate(m)} style={styles.mateChip}>
+            <Chip onClose={() => removeMate(m)} closeIconAccessibilityLabel={`Remove ${m}`}>
+              {m}
+            </Chip>
+          </TouchTarget>
         ))}
         <View style={styles.addMate}>
-          <IconButton
-            icon="plus"
-            mode="outlined"
-            accessibilityLabel="Add teammate"
-            onPress={() => setShowMateInput((s) => !s)}
-          />
+          <TouchTarget
+            height={38}
+            width={38}
+            onPress={toggleMateInput}
+            style={styles.addMateTarget}
+          >
+            <IconButton
+              icon="plus"
+              mode="outlined"
+              accessibilityLabel="Add teammate"
+              onPress={toggleMateInput}
+              style={styles.addMateButton}
+            />
+          </TouchTarget>
           <Text style={styles.addMateLabel}>Add</Text>
         </View>
       </View>
@@ -424,6 +433,7 @@ export function LeaveWizardScreen() {
       <Appbar.Header mode="center-aligned" style={appBar.style}>
         {step === 1 ? (
           <Appbar.Action
+            style={barAction}
             icon="close"
             color={appBar.tint}
             accessibilityLabel="Close"
@@ -431,6 +441,7 @@ export function LeaveWizardScreen() {
           />
         ) : (
           <Appbar.Action
+            style={barAction}
             icon="arrow-left"
             color={appBar.tint}
             accessibilityLabel="Back"
@@ -602,6 +613,9 @@ const styles = StyleSheet.create({
   mates: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   mateChip: { alignSelf: 'center' },
   addMate: { alignItems: 'center' },
+  // The button's own margin of 6, kept around its wider touch area.
+  addMateTarget: { marginVertical: 1, marginHorizontal: 1 },
+  addMateButton: { margin: 0 },
   addMateLabel: { fontSize: 12, color: MUTED, marginTop: -4 },
   mateInputRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   mateInput: { flex: 1 },

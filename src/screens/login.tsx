@@ -407,7 +407,8 @@ const styles = StyleSheet.create({
   gapAbove: { marginTop: 18 },
   msgGap: { height: 12 },
   message: { fontSize: 13, marginTop: 10, marginBottom: 2, textAlign: 'center' },
-  link: { alignSelf: 'center', paddingVertical: 8, marginTop: 4 },
+  // The drawn text is 17 high: its touch area grows to 48 and takes up no more room than before.
+  link: { alignSelf: 'center', paddingVertical: 15.5, marginTop: -3.5, marginBottom: -7.5 },
   linkText: { color: palette.brand, textDecorationLine: 'underline', textAlign: 'center' },
   linkBusy: { opacity: 0.5 },
   note: { fontSize: 12.5, color: palette.muted, lineHeight: 18, marginTop: 8 },

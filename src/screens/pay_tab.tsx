@@ -11,6 +11,7 @@ import { useMounted } from '../util/use_mounted';
 import { useRepo } from '../util/use_repo';
 import { useMessageBar } from '../widgets/message_bar';
 import { DividedRows, LabeledValue, PanelCard } from '../widgets/common';
+import { targetPad } from '../widgets/touch_target';
 
 // Plain JavaScript number forms: no grouping and no locale, whatever the phone is set to.
 
@@ -71,17 +72,17 @@ function _PayslipRow({
   return (
     <View style={styles.row}>
       <View style={styles.rowText}>
-        <Text style={styles.rowTitle}>
-          {slip.pay_month === '' ? '' : `${slip.pay_month} `}
+        <View style={styles.titleRow}>
+          {slip.pay_month === '' ? null : <Text style={styles.rowTitle}>{slip.pay_month}</Text>}
           <Text
-            style={styles.link}
+            style={[styles.rowTitle, styles.link]}
             onPress={() => onDownload(slip)}
             accessibilityRole="link"
             accessibilityLabel={`Payslip ${slip.pay_month} PDF`.replace(/ +/g, ' ')}
           >
             PDF
           </Text>
-        </Text>
+        </View>
         <Text style={styles.muted}>
           {`${cycleText(slip.cycle_start, slip.cycle_end)} · ${dayCount(slip.payable_days)} payable`}
         </Text>
@@ -150,6 +151,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
   rowText: { flex: 1 },
   rowTitle: { ...typeface('700'), color: palette.text, fontSize: 15 },
-  link: { ...typeface('600'), color: palette.brand, textDecorationLine: 'underline' },
+  titleRow: { flexDirection: 'row', alignItems: 'baseline', gap: 4 },
+  link: {
+    ...typeface('600'),
+    ...targetPad(19),
+    color: palette.brand,
+    textDecorationLine: 'underline',
+  },
   rowAmount: { ...typeface('700'), color: palette.text, fontSize: 15 },
 });

@@ -23,6 +23,7 @@ import { useMounted } from '../util/use_mounted';
 import { useRepo, useRepository } from '../util/use_repo';
 import { FilledButton } from '../widgets/common';
 import { useMessageBar, useMessageBarDismiss, useMessageBarInset } from '../widgets/message_bar';
+import { TouchTarget } from '../widgets/touch_target';
 import { AttendanceTab } from './attendance_tab';
 import { HomeTab } from './home_tab';
 import { LeaveTab } from './leave_tab';
@@ -155,27 +156,31 @@ function ShellScreenView() {
               />
             </View>
           ) : (
-            <Tooltip title="Refresh">
-              <IconButton
-                icon="refresh"
-                iconColor={palette.onBrand}
-                containerColor={faintWhite}
-                size={20}
-                style={styles.refresh}
-                onPress={() => void _refresh()}
-                accessibilityLabel="Refresh"
-              />
-            </Tooltip>
+            <TouchTarget height={36} width={36} onPress={() => void _refresh()}>
+              <Tooltip title="Refresh">
+                <IconButton
+                  icon="refresh"
+                  iconColor={palette.onBrand}
+                  containerColor={faintWhite}
+                  size={20}
+                  style={styles.refresh}
+                  onPress={() => void _refresh()}
+                  accessibilityLabel="Refresh"
+                />
+              </Tooltip>
+            </TouchTarget>
           )}
-          <Button
-            mode="text"
-            textColor={palette.onBrand}
-            style={styles.signOut}
-            labelStyle={styles.signOutLabel}
-            onPress={_signOut}
-          >
-            Sign out
-          </Button>
+          <TouchTarget height={38} onPress={_signOut}>
+            <Button
+              mode="text"
+              textColor={palette.onBrand}
+              style={styles.signOut}
+              labelStyle={styles.signOutLabel}
+              onPress={_signOut}
+            >
+              Sign out
+            </Button>
+          </TouchTarget>
         </View>
       </View>
 
@@ -232,9 +237,11 @@ function ShellScreenView() {
                 <Text style={styles.dialogBody}>{updateBody(update)}</Text>
               </Dialog.Content>
               <Dialog.Actions>
-                <Button onPress={() => setUpdate(null)} textColor={palette.brand}>
-                  Later
-                </Button>
+                <TouchTarget height={38} onPress={() => setUpdate(null)}>
+                  <Button compact onPress={() => setUpdate(null)} textColor={palette.brand}>
+                    Later
+                  </Button>
+                </TouchTarget>
                 <FilledButton
                   label="Update now"
                   fullWidth={false}

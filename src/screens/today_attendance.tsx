@@ -13,6 +13,7 @@ import { useOpenPage, type RootNavigation } from '../navigation';
 import { palette, typeface } from '../theme';
 import { useRepo } from '../util/use_repo';
 import { Badge2, badgePalettes, FilledButton, type BadgePalette } from '../widgets/common';
+import { barAction } from '../widgets/touch_target';
 import { AttendanceTab } from './attendance_tab';
 import { ShellScreen } from './shell';
 
@@ -64,6 +65,7 @@ function TopBar({ title, history }: { readonly title: string; readonly history?:
       <StatusBar style="dark" />
       <Appbar.Header mode="center-aligned" style={styles.bar}>
         <Appbar.Action
+          style={barAction}
           icon="arrow-left"
           color={darkText}
           accessibilityLabel="Back"
@@ -73,6 +75,7 @@ function TopBar({ title, history }: { readonly title: string; readonly history?:
         {history === true ? (
           <Tooltip title="Logs and shifts">
             <Appbar.Action
+              style={barAction}
               icon="history"
               color={darkText}
               accessibilityLabel="Logs and shifts"

@@ -12,6 +12,7 @@ import type { RootNavigation } from '../navigation';
 import { appBar, palette, typeface } from '../theme';
 import { useRepo, useRepository } from '../util/use_repo';
 import { Badge2, DividedRows, requestBadge } from '../widgets/common';
+import { barAction } from '../widgets/touch_target';
 
 /** Approved or pending requests (exact text) that end today or later, earliest start first. */
 export function _upcomingLeaves(
@@ -35,6 +36,7 @@ export function UpcomingLeavesScreen() {
     <View style={styles.screen}>
       <Appbar.Header mode="center-aligned" style={appBar.style}>
         <Appbar.Action
+          style={barAction}
           icon="arrow-left"
           color={appBar.tint}
           accessibilityLabel="Back"

@@ -1,0 +1,68 @@
+import React from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+/** The smallest touch target, in logical pixels. */
+export const minTarget = 48;
+
+/**
+ * Padding that grows a control drawn `height` high (and `width` wide) to a 48×48 touch area,
+ * taken back by negative margins so that nothing around it moves. For controls whose drawn
+ * look is their text alone: the padding shows nothing.
+ */
+export function targetPad(height: number, width: number = minTarget): ViewStyle {
+  const vertical = Math.max(0, (minTarget - height) / 2);
+  const horizontal = Math.max(0, (minTarget - width) / 2);
+  return {
+    minWidth: minTarget,
+    paddingVertical: vertical,
+    marginVertical: -vertical,
+    paddingHorizontal: horizontal,
+    marginHorizontal: -horizontal,
+  };
+}
+
+export type TouchTargetProps = {
+  /** The drawn size of the control inside. */
+  readonly height: number;
+  readonly width?: number;
+  /** What a press on the margin around the control does: the control's own action. */
+  readonly onPress: () => void;
+  readonly disabled?: boolean;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly children: React.ReactNode;
+};
+
+/**
+ * A margin around a control drawn smaller than 48×48 (a filled chip, a button on a faint
+ * background) that takes its presses too. The control inside stays the one tab stop and the one
+ * thing a screen reader announces.
+ */
+export function TouchTarget({
+  height,
+  width,
+  onPress,
+  disabled,
+  style,
+  children,
+}: TouchTargetProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessible={false}
+      focusable={false}
+      style={[targetPad(height, width), { alignItems: 'center', justifyContent: 'center' }, style]}
+      testID="touch-target"
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** An app bar's icon button: drawn as its icon alone, so its 40-wide box can grow to 48. */
+export const barAction: ViewStyle = {
+  width: minTarget,
+  height: minTarget,
+  borderRadius: 24,
+  margin: 2,
+};
