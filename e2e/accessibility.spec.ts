@@ -29,6 +29,8 @@ const brandColours = /#a96e73|#9a8b91/;
 
 // The name under which the check of tab stops without a role is listed in libraryFaults.
 const rolelessTabStop = 'tab-stop-without-role';
+// And the check of touch areas under 48 by 48.
+const smallTarget = 'target-under-48';
 
 /** Serious and critical axe findings, and controls with nothing to speak, on what is shown now. */
 async function expectAccessible(
@@ -68,6 +70,30 @@ async function expectAccessible(
   );
   if (!libraryFaults.includes(rolelessTabStop)) {
     expect(roleless, `${screen}: tab stops without a role`).toEqual([]);
+  }
+
+  // Every control takes presses over at least 48 by 48: its own box, or the margin around it
+  // that passes presses on to it.
+  const small = await page.evaluate(
+    ({ roles, least }) =>
+      Array.from(document.querySelectorAll<HTMLElement>(roles.map((r) => `[role="${r}"]`).join()))
+        .filter((el) => el.checkVisibility() && el.closest('[aria-hidden="true"]') === null)
+        // The month chart's day columns share its width edge to edge: a touch anywhere on the
+        // plot lands on the nearest day.
+        .filter((el) => el.closest('[data-testid="month-chart"]') === null)
+        .filter((el) => {
+          const area = (el.closest('[data-testid="touch-target"]') ?? el).getBoundingClientRect();
+          return area.width < least - 0.5 || area.height < least - 0.5;
+        })
+        .map((el) => {
+          const box = el.getBoundingClientRect();
+          const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
+          return `${el.getAttribute('role')} "${name.slice(0, 40)}" ${box.width}×${box.height}`;
+        }),
+    { roles: ['button', 'link', 'tab', 'checkbox', 'radio', 'menuitem', 'switch'], least: 48 },
+  );
+  if (!libraryFaults.includes(smallTarget)) {
+    expect(small, `${screen}: controls smaller than 48 by 48`).toEqual([]);
   }
   await snap(page, `a11y-${screen.replace(/\W+/g, '-')}`);
 }
@@ -143,7 +169,8 @@ const appScreens: readonly Screen[] = [
     // The picker's modal takes no label, so its dialog has no name; its typed-entry field, kept
     // unseen behind the calendar, gets no label either; its backdrop is a tab stop. The form's
     // own fields are checked above.
-    libraryFaults: ['aria-dialog-name', 'label', rolelessTabStop],
+    // Its buttons are 40 or 46 square.
+    libraryFaults: ['aria-dialog-name', 'label', rolelessTabStop, smallTarget],
   },
   {
     name: 'leave tab',

@@ -16,6 +16,13 @@ test('the bottom bar switches tabs and hidden tabs keep their place', async ({ p
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
 });
 
+test('a press just outside the drawn Sign out button still reaches it', async ({ page }) => {
+  await signIn(page, backend);
+  const drawn = await page.getByRole('button', { name: 'Sign out' }).boundingBox();
+  await page.mouse.click(drawn!.x + drawn!.width / 2, drawn!.y + drawn!.height + 4);
+  await expect(page.getByText('Staff sign in')).toBeVisible();
+});
+
 test('refresh shows its spinner while loading, then every tab has the new data', async ({
   page,
 }) => {

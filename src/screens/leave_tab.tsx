@@ -142,15 +142,16 @@ export function LeaveTab() {
         ) : (
           <DividedRows items={shown}>{_requestRow}</DividedRows>
         )}
-        <Button
-          mode="text"
-          onPress={() => void _download()}
-          textColor={_accent}
-          labelStyle={styles.download}
-          style={styles.downloadButton}
-        >
-          Download my leave history (CSV)
-        </Button>
+        <TouchTarget height={38} onPress={() => void _download()} style={styles.downloadButton}>
+          <Button
+            mode="text"
+            onPress={() => void _download()}
+            textColor={_accent}
+            labelStyle={styles.download}
+          >
+            Download my leave history (CSV)
+          </Button>
+        </TouchTarget>
         <OutlinedButton label="Apply for leave" onPress={_apply} />
       </PanelCard>
     </ScrollView>
@@ -175,6 +176,6 @@ const styles = StyleSheet.create({
   cancel: { alignSelf: 'flex-start', ...targetPad(16), marginTop: 6 - 16 },
   cancelText: { fontSize: 13, color: palette.bad, ...typeface('700') },
   empty: { color: palette.muted, paddingVertical: 12, ...typeface('400') },
-  downloadButton: { alignSelf: 'center', marginTop: 8 },
+  downloadButton: { alignSelf: 'center', marginTop: 8 - 5 },
   download: { textDecorationLine: 'underline' },
 });

@@ -16,7 +16,7 @@ import { useRepository } from '../util/use_repo';
 import { FilledButton, TextField } from '../widgets/common';
 import { KeyboardForm } from '../widgets/keyboard_form';
 import { useMessageBar } from '../widgets/message_bar';
-import { TouchTarget, barAction } from '../widgets/touch_target';
+import { TouchTarget, barAction, minTarget } from '../widgets/touch_target';
 
 const ACCENT = palette.brand;
 const BAND = '#F7EDE6';
@@ -286,6 +286,7 @@ export function LeaveWizardScreen() {
       <View style={styles.monthRow}>
         <IconButton
           icon="chevron-left"
+          style={barAction}
           accessibilityLabel="Previous month"
           onPress={() => setViewMonth((m) => firstOfMonth(m, -1))}
         />
@@ -294,6 +295,7 @@ export function LeaveWizardScreen() {
         </Text>
         <IconButton
           icon="chevron-right"
+          style={barAction}
           accessibilityLabel="Next month"
           onPress={() => setViewMonth((m) => firstOfMonth(m, 1))}
         />
@@ -551,7 +553,8 @@ const styles = StyleSheet.create({
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   monthTitle: { fontSize: 16, ...typeface('700'), color: DARK },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: `${100 / 7}%`, paddingVertical: 3 },
+  // Rows of 48: the drawn day of 38 and the space around it all take the tap.
+  cell: { width: `${100 / 7}%`, paddingVertical: 5 },
   cellInner: { minHeight: 38, alignItems: 'center', justifyContent: 'center' },
   weekday: { textAlign: 'center', fontSize: 11, ...typeface('600'), color: MUTED },
   dayText: { fontSize: 14, ...typeface('500') },
@@ -604,7 +607,12 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     overflow: 'hidden',
   },
-  choice: { paddingHorizontal: 12, paddingVertical: 12 },
+  choice: {
+    minHeight: minTarget,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
   choicePressed: { backgroundColor: BAND },
   choiceText: { color: DARK },
   choiceChosen: { color: ACCENT, ...typeface('700') },

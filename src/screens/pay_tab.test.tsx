@@ -76,7 +76,7 @@ describe('payslips', () => {
       slip({ pay_month: 'Dec 2025', cycle_start: new Date(2025, 10, 26), payable_days: 20.5 }),
       slip(),
     ]);
-    expect(screen.getByText('Dec 2025 PDF')).toBeTruthy();
+    expect(screen.getByText('Dec 2025')).toBeTruthy();
     expect(screen.getByText('26 Nov – 25 Feb · 20 payable')).toBeTruthy();
     expect(screen.getByText('26 Jan – 25 Feb · 22 payable')).toBeTruthy();
     expect(screen.getAllByText('₹20100.00')).toHaveLength(2);

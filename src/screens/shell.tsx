@@ -242,11 +242,13 @@ function ShellScreenView() {
                     Later
                   </Button>
                 </TouchTarget>
-                <FilledButton
-                  label="Update now"
-                  fullWidth={false}
-                  onPress={() => _installUpdate(update)}
-                />
+                <TouchTarget height={44} onPress={() => _installUpdate(update)}>
+                  <FilledButton
+                    label="Update now"
+                    fullWidth={false}
+                    onPress={() => _installUpdate(update)}
+                  />
+                </TouchTarget>
               </Dialog.Actions>
             </>
           )}

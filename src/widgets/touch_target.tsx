@@ -50,7 +50,7 @@ export function TouchTarget({
       onPress={onPress}
       disabled={disabled}
       accessible={false}
-      focusable={false}
+      tabIndex={-1}
       style={[targetPad(height, width), { alignItems: 'center', justifyContent: 'center' }, style]}
       testID="touch-target"
     >
@@ -59,7 +59,7 @@ export function TouchTarget({
   );
 }
 
-/** An app bar's icon button: drawn as its icon alone, so its 40-wide box can grow to 48. */
+/** An icon button drawn as its icon alone (app bars, the calendar's arrows): its 40-wide box grows to 48. */
 export const barAction: ViewStyle = {
   width: minTarget,
   height: minTarget,
