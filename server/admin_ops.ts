@@ -4,14 +4,14 @@ import { endSessions } from './auth';
 import { APK_LIMIT } from './config';
 import type { Db } from './db';
 import { isDay, isTime, shortDay } from './dates';
-import { employeeByCode, type Employee } from './model';
+import { employeeByCode, type Employee, type RequestStatus } from './model';
 import { addNotice } from './notices';
 import { storePassword } from './routes/account';
 import { hashPassword, passwordProblem } from './secrets';
 
 export class AdminError extends Error {}
 
-type Decision = 'approved' | 'rejected';
+type Decision = Extract<RequestStatus, 'approved' | 'rejected'>;
 
 function employee(db: Db, code: string): Employee {
   const e = employeeByCode(db, code);

@@ -2,7 +2,7 @@ import { correctedPunches, deriveDay, payShare, type DayInput } from './attendan
 import { cycleOf } from './pay';
 import { monthsWorked } from './leave';
 import { nextBirthday } from './routes/reads';
-import type { FixRow, Policy, Punch } from './model';
+import type { DayStatusText, FixRow, Policy, Punch } from './model';
 
 const policy: Policy = {
   id: 1,
@@ -173,7 +173,7 @@ describe('correctedPunches', () => {
   });
 });
 
-test.each([
+test.each<[DayStatusText, number, { paid: number; lop: number }]>([
   ['Full Day', 480, { paid: 1, lop: 0 }],
   ['Half Day', 270, { paid: 0.5, lop: 0.5 }],
   ['Absent', 0, { paid: 0, lop: 1 }],

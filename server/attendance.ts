@@ -1,6 +1,14 @@
 import type { Db } from './db';
 import { eachDay, hoursText, localDay, localTime, minutesOf, weekdayName, type Day } from './dates';
-import type { Employee, FixRow, LeaveRow, Policy, Punch } from './model';
+import {
+  DayStatus,
+  type DayStatusText,
+  type Employee,
+  type FixRow,
+  type LeaveRow,
+  type Policy,
+  type Punch,
+} from './model';
 
 export interface Shift {
   readonly start: string;
@@ -25,7 +33,7 @@ export interface DayInput {
 
 export interface DayRecord {
   readonly day: Day;
-  readonly status: string;
+  readonly status: DayStatusText;
   readonly workedMin: number;
   readonly workedHm: string;
   readonly late: boolean;
@@ -100,31 +108,32 @@ export function deriveDay(input: DayInput): DayRecord {
   };
 }
 
-function statusOf(input: DayInput, worked: number, currentlyIn: boolean): string {
-  if (input.leave === 'full') return 'On leave';
-  if (!input.working) return 'Paid off';
-  if (input.leave === 'half') return 'Half-day leave';
+function statusOf(input: DayInput, worked: number, currentlyIn: boolean): DayStatusText {
+  if (input.leave === 'full') return DayStatus.onLeave;
+  if (!input.working) return DayStatus.paidOff;
+  if (input.leave === 'half') return DayStatus.halfDayLeave;
   const { nowTime } = input;
-  if (input.punches.length === 0) return nowTime !== null ? 'Not clocked in' : 'Absent';
-  if (worked >= input.policy.full_day_hours * 60) return 'Full Day';
+  if (input.punches.length === 0)
+    return nowTime !== null ? DayStatus.notClockedIn : DayStatus.absent;
+  if (worked >= input.policy.full_day_hours * 60) return DayStatus.fullDay;
   // Today is judged only once the shift is over; an arrival without a departure awaits a fix.
-  if (currentlyIn || (nowTime !== null && nowTime < input.shift.end)) return 'In progress';
+  if (currentlyIn || (nowTime !== null && nowTime < input.shift.end)) return DayStatus.inProgress;
   if (nowTime === null && input.punches[input.punches.length - 1].action === 'IN') {
-    return 'Missed punch';
+    return DayStatus.missedPunch;
   }
-  if (worked >= input.policy.half_day_hours * 60) return 'Half Day';
-  return 'Absent';
+  if (worked >= input.policy.half_day_hours * 60) return DayStatus.halfDay;
+  return DayStatus.absent;
 }
 
 /** What a day is worth in pay: paid days and loss-of-pay days, which add up to 1. */
 export function payShare(rec: DayRecord, halfDayHours: number): { paid: number; lop: number } {
   const halfWorked = rec.workedMin >= halfDayHours * 60;
   switch (rec.status) {
-    case 'Absent':
+    case DayStatus.absent:
       return { paid: 0, lop: 1 };
-    case 'Half Day':
+    case DayStatus.halfDay:
       return { paid: 0.5, lop: 0.5 };
-    case 'Half-day leave':
+    case DayStatus.halfDayLeave:
       return halfWorked ? { paid: 1, lop: 0 } : { paid: 0.5, lop: 0.5 };
     default:
       return { paid: 1, lop: 0 };

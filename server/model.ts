@@ -1,6 +1,31 @@
 import type { Db } from './db';
 import { daysBetween, type Day } from './dates';
 
+/** The words a day's attendance is reported in. */
+export const DayStatus = {
+  fullDay: 'Full Day',
+  halfDay: 'Half Day',
+  absent: 'Absent',
+  inProgress: 'In progress',
+  missedPunch: 'Missed punch',
+  notClockedIn: 'Not clocked in',
+  onLeave: 'On leave',
+  halfDayLeave: 'Half-day leave',
+  paidOff: 'Paid off',
+} as const;
+export type DayStatusText = (typeof DayStatus)[keyof typeof DayStatus];
+
+/** The days that count as present in the month's totals. */
+export const PRESENT_STATUSES: ReadonlySet<DayStatusText> = new Set([
+  DayStatus.fullDay,
+  DayStatus.halfDay,
+  DayStatus.inProgress,
+  DayStatus.missedPunch,
+]);
+
+/** A leave request's status; punch fixes are never cancelled. */
+export type RequestStatus = 'pending' | 'approved' | 'rejected' | 'cancelled';
+
 export interface Policy {
   readonly id: number;
   readonly name: string;
@@ -41,7 +66,7 @@ export interface LeaveRow {
   readonly end_day: Day;
   readonly portion: 'full' | 'first_half' | 'second_half';
   readonly reason: string;
-  readonly status: 'pending' | 'approved' | 'rejected' | 'cancelled';
+  readonly status: RequestStatus;
   readonly admin_note: string;
   readonly created_at: string;
 }
@@ -53,7 +78,7 @@ export interface FixRow {
   readonly in_time: string;
   readonly out_time: string;
   readonly reason: string;
-  readonly status: 'pending' | 'approved' | 'rejected';
+  readonly status: Exclude<RequestStatus, 'cancelled'>;
   readonly created_at: string;
   readonly decided_at: string | null;
 }

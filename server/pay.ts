@@ -2,7 +2,7 @@ import { AttendanceBook, payShare } from './attendance';
 import { PAY_CYCLE_START_DAY } from './config';
 import type { Db } from './db';
 import { addDays, addMonths, daysBetween, makeDay, monthName, parts, type Day } from './dates';
-import type { Employee, Policy } from './model';
+import { DayStatus, type Employee, type Policy } from './model';
 
 export interface Cycle {
   readonly start: Day;
@@ -53,8 +53,8 @@ export function payFor(
     const share = payShare(rec, policy.half_day_hours);
     paid += share.paid;
     lop += share.lop;
-    if (rec.status === 'On leave') leave += 1;
-    if (rec.status === 'Half-day leave') leave += 0.5;
+    if (rec.status === DayStatus.onLeave) leave += 1;
+    if (rec.status === DayStatus.halfDayLeave) leave += 0.5;
   }
   return {
     cycle,

@@ -15,7 +15,15 @@ import {
 } from '../dates';
 import { real } from '../json';
 import { balanceOf } from '../leave';
-import { leaveDays, leaveRequestsOf, policyOf, type Employee, type FixRow } from '../model';
+import {
+  DayStatus,
+  leaveDays,
+  leaveRequestsOf,
+  policyOf,
+  PRESENT_STATUSES,
+  type Employee,
+  type FixRow,
+} from '../model';
 import { noticeWhen, noticeTs, type NoticeRow } from '../notices';
 import { cycleOf, payFor, type PayFigures } from '../pay';
 import { sessionOf } from '../session_hook';
@@ -79,7 +87,7 @@ export function registerReadRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rec = book.record(today);
     return {
       date: today,
-      status: rec?.status ?? 'Not clocked in',
+      status: rec?.status ?? DayStatus.notClockedIn,
       currently_in: rec?.currentlyIn ?? false,
       late: rec?.late ?? false,
       late_by_min: rec?.lateByMin ?? 0,
@@ -106,10 +114,8 @@ export function registerReadRoutes(app: FastifyInstance, ctx: Ctx): void {
     return {
       days: records.map(dayJson),
       totals: {
-        present: count((r) =>
-          ['Full Day', 'Half Day', 'In progress', 'Missed punch'].includes(r.status),
-        ),
-        absent: count((r) => r.status === 'Absent'),
+        present: count((r) => PRESENT_STATUSES.has(r.status)),
+        absent: count((r) => r.status === DayStatus.absent),
         late: count((r) => r.late),
         hours_hm: hoursText(minutes),
       },
