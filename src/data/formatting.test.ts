@@ -1,6 +1,15 @@
 import * as fc from 'fast-check';
 
-import { dayWord, dow, fmt12, monthName, niceDate, niceDateYear } from './formatting';
+import {
+  dayWord,
+  dow,
+  fmt12,
+  monthName,
+  niceDate,
+  niceDateYear,
+  weekdayName,
+  wholeNumber,
+} from './formatting';
 import { Num } from './records';
 
 const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
@@ -68,4 +77,22 @@ test.each<[number | Num, string]>([
   [1e21, '1000000000000000000000 days'],
 ])('dayWord(%p) is %p', (n, text) => {
   expect(dayWord(n)).toBe(text);
+});
+
+test.each([
+  [d(2024, 3, 4), 'Monday'],
+  [d(2024, 3, 10), 'Sunday'],
+  [d(2024, 2, 29), 'Thursday'],
+])('%p is a %s', (day, name) => {
+  expect(weekdayName(day)).toBe(name);
+});
+
+test.each([
+  [17.5, '17'],
+  [22, '22'],
+  [0.5, '0'],
+  [-0.5, '0'],
+  [-1.5, '-1'],
+])('%p cut to a whole number is %s', (n, text) => {
+  expect(wholeNumber(n)).toBe(text);
 });

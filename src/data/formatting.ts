@@ -5,7 +5,16 @@
 import { sameDay } from './days';
 import { type Num, numberText } from './records';
 
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+/** The weekdays' whole names, Monday first. */
+export const WEEKDAYS = [
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+  'Sunday',
+] as const;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const MONTH_NAMES = [
   'January',
@@ -22,9 +31,14 @@ const MONTH_NAMES = [
   'December',
 ];
 
+/** Monday … Sunday. */
+export function weekdayName(day: Date): string {
+  return WEEKDAYS[(day.getDay() + 6) % 7];
+}
+
 /** Mon … Sun. */
 export function dow(day: Date): string {
-  return WEEKDAYS[day.getDay()];
+  return weekdayName(day).slice(0, 3);
 }
 
 /** 5 Mar: no padding. */
@@ -59,6 +73,12 @@ export function fmt12(time: string): string {
   const hour = match ? BigInt(match[1]) : 0n;
   const clock = Number((((hour % 12n) + 12n) % 12n) || 12n);
   return `${String(clock).padStart(2, '0')}:${pieces[1]} ${hour < 12n ? 'AM' : 'PM'}`;
+}
+
+/** The number cut towards zero, without decimals: 17.5 is written 17, -0.5 is written 0. */
+export function wholeNumber(n: number): string {
+  const whole = Math.trunc(n);
+  return String(whole === 0 ? 0 : whole);
 }
 
 /** A count of days: 2.0 is written 2, 0.5 stays 0.5. */

@@ -19,6 +19,7 @@
  * Nothing here imports React Native or Expo: node scripts use this module too.
  */
 import { isJsonObject, JsonNumber, type JsonObject, JsonTypeError, type JsonValue } from '../api/json';
+import { RequestStatus } from './statuses';
 
 /** A number in the form it was received: an integer literal stays an integer. */
 export type Num = { readonly value: number; readonly isInt: boolean };
@@ -323,7 +324,7 @@ export const LeaveRequest = {
       days: read.real(obj, 'days'),
       reason: read.text(obj, 'reason'),
       portion: read.text(obj, 'portion', 'full'),
-      status: read.text(obj, 'status', 'pending'),
+      status: read.text(obj, 'status', RequestStatus.pending),
     };
   },
 };
@@ -431,7 +432,7 @@ export const PunchFix = {
       in_time: read.text(obj, 'in_time'),
       out_time: read.text(obj, 'out_time'),
       reason: read.text(obj, 'reason'),
-      status: read.text(obj, 'status', 'pending'),
+      status: read.text(obj, 'status', RequestStatus.pending),
     };
   },
 };

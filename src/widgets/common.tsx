@@ -16,6 +16,7 @@ import {
   type TextInputProps,
 } from 'react-native-paper';
 
+import { DayStatus, RequestStatus } from '../data/statuses';
 import { palette, typeface } from '../theme';
 
 export type PanelCardProps = {
@@ -66,11 +67,11 @@ export type StatusPillProps = {
 };
 
 const statusColors: ReadonlyMap<string, string> = new Map([
-  ['Full Day', palette.good],
-  ['Half Day', palette.amber],
-  ['Absent', palette.bad],
-  ['Paid off', palette.muted],
-  ['Not clocked in', palette.muted],
+  [DayStatus.fullDay, palette.good],
+  [DayStatus.halfDay, palette.amber],
+  [DayStatus.absent, palette.bad],
+  [DayStatus.paidOff, palette.muted],
+  [DayStatus.notClockedIn, palette.muted],
 ]);
 
 function StatusPillView({ text, color }: StatusPillProps) {
@@ -107,16 +108,54 @@ export type Badge2Props = BadgePalette & {
   readonly text: string;
 };
 
+/** The badges of a logged day, by their text. */
+export const dayBadges = {
+  LATE: badgePalettes.amber,
+  'NOT CLOCKED IN': badgePalettes.grey,
+  'ON TIME': badgePalettes.green,
+  ABSENT: badgePalettes.red,
+  'SWIPE(S) MISSING': badgePalettes.red,
+  'On Leave': badgePalettes.purple,
+  'Week Off': badgePalettes.purple,
+} as const satisfies Readonly<Record<string, BadgePalette>>;
+
+export type DayBadgeText = keyof typeof dayBadges;
+
+/** A day badge: its text and its one palette. */
+export function dayBadge(text: DayBadgeText): Badge2Props {
+  return { text, ...dayBadges[text] };
+}
+
+type RequestLook = { readonly badge: Badge2Props; readonly color: string };
+
 // A map, so that a status such as "constructor" finds nothing inherited.
-const requestBadges: ReadonlyMap<string, Badge2Props> = new Map([
-  ['approved', { text: 'APPROVED', ...badgePalettes.green }],
-  ['pending', { text: 'APPROVAL PENDING', ...badgePalettes.amber }],
-  ['rejected', { text: 'REJECTED', ...badgePalettes.red }],
+const requestLooks: ReadonlyMap<string, RequestLook> = new Map([
+  [
+    RequestStatus.approved,
+    { badge: { text: 'APPROVED', ...badgePalettes.green }, color: palette.good },
+  ],
+  [
+    RequestStatus.pending,
+    { badge: { text: 'APPROVAL PENDING', ...badgePalettes.amber }, color: palette.amber },
+  ],
+  [
+    RequestStatus.rejected,
+    { badge: { text: 'REJECTED', ...badgePalettes.red }, color: palette.bad },
+  ],
 ]);
+const cancelledLook: RequestLook = {
+  badge: { text: 'CANCELLED', ...badgePalettes.grey },
+  color: palette.muted,
+};
 
 /** The badge of a leave or punch-fix request by its status in any case; anything else is cancelled. */
 export function requestBadge(status: string): Badge2Props {
-  return requestBadges.get(status.toLowerCase()) ?? { text: 'CANCELLED', ...badgePalettes.grey };
+  return (requestLooks.get(status.toLowerCase()) ?? cancelledLook).badge;
+}
+
+/** The colour of a request's status word written as sent; any other word is muted. */
+export function requestColor(status: string): string {
+  return (requestLooks.get(status) ?? cancelledLook).color;
 }
 
 /** A small rounded label; callers pass the text in the case it is shown and one of `badgePalettes`. */
