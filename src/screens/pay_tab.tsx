@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { niceDate } from '../data/formatting';
+import { niceDate, wholeNumber } from '../data/formatting';
 import type { PayEstimate, Payslip } from '../data/records';
 import { Repo } from '../data/repository';
 import { palette, typeface } from '../theme';
@@ -26,12 +26,6 @@ export function wholeRupees(amount: number): string {
   return `₹${rounded === 0 ? 0 : rounded}`;
 }
 
-/** The count cut towards zero: 17.5 days earned shows as 17. */
-export function dayCount(days: number): string {
-  const whole = Math.trunc(days);
-  return String(whole === 0 ? 0 : whole);
-}
-
 function cycleText(start: Date, end: Date): string {
   return `${niceDate(start)} – ${niceDate(end)}`;
 }
@@ -45,10 +39,10 @@ function _EstimateCard({ pay }: { readonly pay: PayEstimate }) {
       </Text>
       <View style={styles.figures}>
         <View style={styles.figure}>
-          <LabeledValue label="Days earned" value={dayCount(pay.payable_days)} />
+          <LabeledValue label="Days earned" value={wholeNumber(pay.payable_days)} />
         </View>
         <View style={styles.figure}>
-          <LabeledValue label="Loss of pay" value={dayCount(pay.lop_days)} />
+          <LabeledValue label="Loss of pay" value={wholeNumber(pay.lop_days)} />
         </View>
         <View style={styles.figure}>
           <LabeledValue label="Per day" value={wholeRupees(pay.daily_rate)} />
@@ -84,7 +78,7 @@ function _PayslipRow({
           </Text>
         </View>
         <Text style={styles.muted}>
-          {`${cycleText(slip.cycle_start, slip.cycle_end)} · ${dayCount(slip.payable_days)} payable`}
+          {`${cycleText(slip.cycle_start, slip.cycle_end)} · ${wholeNumber(slip.payable_days)} payable`}
         </Text>
       </View>
       <Text style={styles.rowAmount}>{money(slip.amount)}</Text>

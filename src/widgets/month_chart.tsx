@@ -14,6 +14,7 @@ import Svg, { Circle, Line, Rect } from 'react-native-svg';
 import { dayNumber } from '../data/days';
 import { dow, fmt12, niceDate } from '../data/formatting';
 import type { DayLog, MonthTotals } from '../data/records';
+import { DayStatus } from '../data/statuses';
 import { palette } from '../theme';
 import { StatusPill } from './common';
 
@@ -43,7 +44,7 @@ const LINE_HEIGHT = 20;
 const LINES_KEPT = 2;
 
 // A day off or a whole day of leave has no work to picture; a half-day leave still does.
-const STUB_STATUSES: ReadonlySet<string> = new Set(['Paid off', 'On leave']);
+const STUB_STATUSES: ReadonlySet<string> = new Set([DayStatus.paidOff, DayStatus.onLeave]);
 
 /** Minutes in the backend's "8h 10m"; any other text (a day not worked has "") counts 0. */
 function workedMinutes(hm: string): number {
