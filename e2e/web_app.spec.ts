@@ -22,12 +22,12 @@ test('the service worker keeps the hashed build files and never an /api/ reply',
   });
   await signIn(page, backend);
   await page.evaluate(() => navigator.serviceWorker.ready);
-  // A reload puts the page under the worker; the signed-in reads then pass through it.
+  // A reload puts the page under the worker; the resumed session's reads then pass through it.
   await page.reload();
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
-  await signIn(page, backend);
+  await expect(tab(page, 'Home')).toBeVisible();
   await tab(page, 'Leave').click();
   await page.waitForLoadState('networkidle');
   expect(apiReplies.length).toBeGreaterThan(10);

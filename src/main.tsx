@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { NavigationBar } from 'expo-navigation-bar';
 import React, { useEffect, useState, type ComponentProps } from 'react';
@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { useAppFonts } from './fonts';
+import { keepPagesToSession, linking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { LoginScreen } from './screens/login';
 import {
@@ -81,6 +82,7 @@ const UpcomingLeavesPage = signedInPage('UpcomingLeavesScreen');
 export default function TallyoApp() {
   const fontsReady = useAppFonts();
   const theme = buildTheme();
+  const navigation = useNavigationContainerRef<RootStackParamList>();
   useEffect(prefetchSignedInScreens, []);
   if (!fontsReady) return null;
   return (
@@ -92,7 +94,12 @@ export default function TallyoApp() {
           <View style={styles.window}>
             <View style={styles.column}>
               <MessageBarHost>
-                <NavigationContainer documentTitle={{ formatter: () => appTitle }}>
+                <NavigationContainer
+                  ref={navigation}
+                  linking={linking}
+                  onStateChange={() => keepPagesToSession(navigation)}
+                  documentTitle={{ formatter: () => appTitle }}
+                >
                   <Stack.Navigator
                     initialRouteName="Login"
                     screenOptions={{

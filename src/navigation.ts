@@ -2,10 +2,20 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef } from 'react';
 
+/** The shell's tabs as the web build's paths name them, in the bottom bar's order; Home is "". */
+export const tabPaths: readonly string[] = ['', 'attendance', 'leave', 'pay', 'profile'];
+
+/** The index of the shell's tab that `tab` names: Home for none or an unknown one. */
+export function tabIndex(tab: string | undefined): number {
+  return Math.max(0, tabPaths.indexOf(tab ?? ''));
+}
+
 /** Every page of the navigation stack and its parameters. */
 export type RootStackParamList = {
-  Login: undefined;
-  Shell: undefined;
+  /** `next`: the web path a signed-out visit asked for, opened once signed in. */
+  Login: { readonly next?: string } | undefined;
+  /** `tab`: one of `tabPaths`; none or another text is Home. */
+  Shell: { readonly tab?: string } | undefined;
   TodayAttendance: undefined;
   LogsShifts: undefined;
   LeaveWizard: undefined;

@@ -354,6 +354,41 @@ describe('sessions', () => {
   });
 });
 
+describe('resume', () => {
+  test('opens the session the backend still holds as a new one, loading everything', async () => {
+    repo = new Repo(new ApiClient(server.url), { payslips: [] , inbox: [] });
+    expect(await repo.resume()).toBe(true);
+    expect(repo.employee?.name).toBe('Dana A');
+    expect(gets().sort()).toEqual([...FIRST_WAVE, ...SECOND_WAVE].sort());
+  });
+
+  test.each<[string, Route]>([
+    ['ended at the backend (401)', { status: 401, body: '{"ok":false}' }],
+    ['a backend that answers with a page', { status: 502, headers: { 'content-type': 'text/html' }, body: '<p>down</p>' }],
+  ])('%s: nothing resumed, nothing held', async (_name, reply) => {
+    routes['GET /api/me/profile'] = reply;
+    expect(await repo.resume()).toBe(false);
+    expect(repo.getSnapshot()).toEqual(emptyRepoState);
+    expect(gets().filter((path) => SECOND_WAVE.includes(path))).toEqual([]);
+  });
+
+  test('a sign-in begun while it loads wins', async () => {
+    let release: (() => void) | null = null;
+    hold = (request) =>
+      request.path === '/api/me/profile' && release === null
+        ? new Promise((resolve) => (release = resolve))
+        : Promise.resolve();
+    const resumed = repo.resume();
+    await until(() => release !== null);
+    routes = { ...dataSet('B'), 'POST /api/employee/login': '{"ok":true}' };
+    const signedIn = repo.login('B', 'pw');
+    release!();
+    expect(await resumed).toBe(false);
+    expect((await signedIn).status).toBe(LoginStatus.ok);
+    expect(repo.employee?.name).toBe('Dana B');
+  });
+});
+
 describe('actions', () => {
   const day = (m: number, d: number) => new Date(2024, m - 1, d);
   const cases: {

@@ -212,6 +212,22 @@ export class Repo {
     return { status: LoginStatus.failed, message: read.text(reply, 'message', 'Sign in failed.') };
   }
 
+  /**
+   * Opens the session the browser already holds (the web build keeps its cookie across a
+   * reload) as a new session, like a sign-in: true once everything is loaded. False when there
+   * is none (401), the backend cannot be reached, or another session began meanwhile.
+   */
+  async resume(): Promise<boolean> {
+    await this.signedOut;
+    const session = this._beginSession();
+    try {
+      await this._loadAll(session);
+    } catch {
+      return false;
+    }
+    return session === this.session && this.state.employee !== null;
+  }
+
   /** Three reads together, then the seven loaders together. */
   loadAll(): Promise<void> {
     return this._loadAll(this.session);

@@ -1,17 +1,19 @@
-import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginStatus } from '../data/records';
 import { signInUnreachable } from '../data/repository';
-import type { RootNavigation } from '../navigation';
+import { openSignedIn } from '../linking';
+import type { RootNavigation, RootStackParamList } from '../navigation';
 import { palette, typeface } from '../theme';
 import { forget, offerFor, readCredential, storedQuickSignIn } from '../util/quick_sign_in';
 import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
 import { useRepository } from '../util/use_repo';
+import { mayResumeSession, sessionStarted } from '../web_session';
 import { FilledButton, PanelCard, TextField } from '../widgets/common';
 import { KeyboardForm } from '../widgets/keyboard_form';
 import {
@@ -111,7 +113,20 @@ export function LoginScreen() {
       }
     });
 
-  const _enterApp = () => navigation.reset({ index: 0, routes: [{ name: 'Shell' }] });
+  const askedPath = useRoute<RouteProp<RootStackParamList, 'Login'>>().params?.next;
+  const _enterApp = useCallback(() => {
+    sessionStarted();
+    openSignedIn(navigation, askedPath);
+  }, [navigation, askedPath]);
+
+  // A start of the web build first tries the session the browser holds; without one (or with
+  // no backend) the card simply stays. A sign-in begun meanwhile wins.
+  useEffect(() => {
+    if (!mayResumeSession()) return;
+    void repo.resume().then((resumed) => {
+      if (resumed && mounted.current) _enterApp();
+    });
+  }, [repo, mounted, _enterApp]);
 
   /** After a password sign-in: the quick sign-in offer when it is due, else straight in. */
   const _offerOrEnter = async (password: string) => {

@@ -1,5 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
+import {
+  useFocusEffect,
+  useIsFocused,
+  useNavigation,
+  useRoute,
+  type RouteProp,
+} from '@react-navigation/native';
 import { NavigationBar } from 'expo-navigation-bar';
 import React, { useCallback, useEffect, useImperativeHandle, useState } from 'react';
 import {
@@ -14,13 +20,14 @@ import { Button, Dialog, IconButton, Portal, Text, Tooltip } from 'react-native-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UnauthorizedException } from '../api/api_client';
-import type { RootNavigation } from '../navigation';
+import { tabIndex, tabPaths, type RootNavigation, type RootStackParamList } from '../navigation';
 import { palette, typeface } from '../theme';
 import { deleteDownloads, openLink } from '../util/files';
 import { checkForUpdate, type UpdateInfo } from '../util/updates';
 import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
 import { useRepo, useRepository } from '../util/use_repo';
+import { sessionEnded } from '../web_session';
 import { FilledButton } from '../widgets/common';
 import { useMessageBar, useMessageBarDismiss, useMessageBarInset } from '../widgets/message_bar';
 import { TouchTarget } from '../widgets/touch_target';
@@ -83,7 +90,9 @@ function ShellScreenView() {
   const { run, busy } = useInFlight();
   // Sign-out empties the repository before the shell has gone: the tabs then draw nothing.
   const signedIn = useRepo((s) => s.employee !== null && s.today !== null);
-  const [index, setIndex] = useState(0);
+  // The selected tab is the route's, so that on the web each tab has its address.
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Shell'>>();
+  const index = tabIndex(params?.tab);
   const [update, setUpdate] = useState<UpdateInfo | null>(null);
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
   const setMessageInset = useMessageBarInset();
@@ -97,11 +106,15 @@ function ShellScreenView() {
     }, [setMessageInset, bottomBarHeight]),
   );
 
-  const goTo = useCallback((next: number) => setIndex(next), []);
+  const goTo = useCallback(
+    (next: number) => navigation.setParams({ tab: next === 0 ? undefined : tabPaths[next] }),
+    [navigation],
+  );
   useImperativeHandle(stateKey, () => ({ goTo }), [goTo]);
 
   /** The one way back to sign-in: nothing of this session is left on the screen or the phone. */
   const backToSignIn = useCallback(() => {
+    sessionEnded(false);
     dismissMessage();
     deleteDownloads();
     navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
@@ -128,6 +141,7 @@ function ShellScreenView() {
 
   const _signOut = () => {
     repo.logout();
+    sessionEnded(true);
     backToSignIn();
   };
 
