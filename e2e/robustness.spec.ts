@@ -345,6 +345,8 @@ test.describe('a slow backend', () => {
     }
 
     // The same published build is offered when the manifest comes in time.
+    // Without the first page's session, which a new page would otherwise resume.
+    await page.context().clearCookies();
     const direct = await page.context().newPage();
     await signIn(direct, slowBackend);
     await expect(shown(direct, 'Update available (v9.9.0)')).toBeVisible();
