@@ -126,3 +126,9 @@ export const appBar = {
   style: { backgroundColor: palette.brand, elevation: 0, shadowOpacity: 0 },
   tint: palette.onBrand,
 } as const;
+
+/** The white page bar: dark title and icons, flat. */
+export const whiteBar = {
+  style: { backgroundColor: palette.surface, elevation: 0, shadowOpacity: 0 },
+  tint: palette.text,
+} as const;

@@ -1,0 +1,70 @@
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
+
+import type { RootNavigation } from '../navigation';
+import { appBar, typeface, whiteBar } from '../theme';
+import { barAction } from './touch_target';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export type PageBarButton = {
+  readonly icon: IconName;
+  /** Spoken by screen readers, and the tooltip of an action. */
+  readonly label: string;
+  readonly onPress: () => void;
+};
+
+export type PageBarProps = {
+  /** Brand fill with white title and icons, or white with dark ones (the status bar turns dark). */
+  readonly tone: 'brand' | 'white';
+  readonly title: string;
+  /** The leading button; by default an arrow that goes back. */
+  readonly back?: PageBarButton;
+  /** One button at the end of the bar. */
+  readonly action?: PageBarButton;
+};
+
+/** The bar at the top of every page pushed over the shell. */
+export function PageBar({ tone, title, back, action }: PageBarProps) {
+  const navigation = useNavigation<RootNavigation>();
+  const colors = tone === 'brand' ? appBar : whiteBar;
+  const leading = back ?? {
+    icon: 'arrow-left',
+    label: 'Back',
+    onPress: () => navigation.goBack(),
+  };
+  return (
+    <>
+      {tone === 'white' ? <StatusBar style="dark" /> : null}
+      <Appbar.Header mode="center-aligned" style={colors.style}>
+        <Appbar.Action
+          style={barAction}
+          icon={leading.icon}
+          color={colors.tint}
+          accessibilityLabel={leading.label}
+          onPress={leading.onPress}
+        />
+        <Appbar.Content title={title} color={colors.tint} titleStyle={styles.title} />
+        {action === undefined ? null : (
+          <Tooltip title={action.label}>
+            <Appbar.Action
+              style={barAction}
+              icon={action.icon}
+              color={colors.tint}
+              accessibilityLabel={action.label}
+              onPress={action.onPress}
+            />
+          </Tooltip>
+        )}
+      </Appbar.Header>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { ...typeface('700'), fontSize: 18 },
+});
