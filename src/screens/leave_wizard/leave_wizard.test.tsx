@@ -3,21 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import type { Repo } from '../data/repository';
-import type { RootNavigation, RootStackParamList } from '../navigation';
-import {
-  LeaveWizardScreen,
-  _addTeammate,
-  _calendarGrid,
-  _cellLook,
-  _days,
-  _monthTitle,
-  _onDayTap,
-  _reasonText,
-  _sentRange,
-  type DayRange,
-} from './leave_wizard';
-import { renderRoutes, settle, TestRepo } from './test_support';
+import type { Repo } from '../../data/repository';
+import type { RootNavigation, RootStackParamList } from '../../navigation';
+import { renderRoutes, settle, TestRepo } from '../test_support';
+import { _calendarGrid, _cellLook, _monthTitle, _onDayTap, type DayRange } from './calendar_grid';
+import { LeaveWizardScreen, _addTeammate, _days, _reasonText, _sentRange } from './leave_wizard';
 
 let repo = new TestRepo();
 beforeEach(() => {

@@ -1,0 +1,180 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { dayNumber } from '../../data/days';
+import { monthName, niceDateYear, WEEKDAYS } from '../../data/formatting';
+import { palette, typeface } from '../../theme';
+import { barAction } from '../../widgets/touch_target';
+
+const BAND = '#F7EDE6';
+const BAND_TEXT = '#8A5257';
+const PAST = '#CBD5E1';
+const DARK = '#1F2937';
+
+const WEEKDAY_HEADS = WEEKDAYS.map((name) => name.slice(0, 3).toUpperCase());
+
+/** The selected range and whether the next tap closes it. */
+export type DayRange = {
+  readonly start: Date;
+  readonly end: Date;
+  readonly pickingEnd: boolean;
+};
+
+/** How a calendar cell is drawn. */
+export type CellLook = 'single' | 'start' | 'end' | 'between' | 'past' | 'plain';
+
+export function firstOfMonth(day: Date, monthOffset = 0): Date {
+  return new Date(day.getFullYear(), day.getMonth() + monthOffset, 1);
+}
+
+/** "March 2026". */
+export function _monthTitle(month: Date): string {
+  return `${monthName(month)} ${month.getFullYear()}`;
+}
+
+/** The cells of `viewMonth`: a blank (null) for each weekday before the 1st, Monday first, then every day. */
+export function _calendarGrid(viewMonth: Date): readonly (Date | null)[] {
+  const year = viewMonth.getFullYear();
+  const month = viewMonth.getMonth();
+  const leading = (new Date(year, month, 1).getDay() + 6) % 7;
+  const length = new Date(year, month + 1, 0).getDate();
+  const cells: (Date | null)[] = Array.from({ length: leading }, () => null);
+  for (let d = 1; d <= length; d++) cells.push(new Date(year, month, d));
+  return cells;
+}
+
+export function _cellLook(day: Date, range: DayRange, today: Date): CellLook {
+  const n = dayNumber(day);
+  const start = dayNumber(range.start);
+  const end = dayNumber(range.end);
+  if (n === start && n === end) return 'single';
+  if (n === start) return 'start';
+  if (n === end) return 'end';
+  if (n > start && n < end) return 'between';
+  return n < dayNumber(today) ? 'past' : 'plain';
+}
+
+/** A tap on a tappable day: closes an open range at or after its start, otherwise starts a new one. */
+export function _onDayTap(range: DayRange, day: Date): DayRange {
+  if (range.pickingEnd && dayNumber(day) >= dayNumber(range.start)) {
+    return { start: range.start, end: day, pickingEnd: false };
+  }
+  return { start: day, end: day, pickingEnd: true };
+}
+
+/** A month of days, Monday first, with arrows to the months around it; days before today are out. */
+export function CalendarGrid({
+  viewMonth,
+  onViewMonth,
+  range,
+  onRange,
+  today,
+}: {
+  readonly viewMonth: Date;
+  readonly onViewMonth: (change: (month: Date) => Date) => void;
+  readonly range: DayRange;
+  readonly onRange: (change: (range: DayRange) => DayRange) => void;
+  readonly today: Date;
+}) {
+  return (
+    <View style={styles.calendar}>
+      <View style={styles.monthRow}>
+        <IconButton
+          icon="chevron-left"
+          style={barAction}
+          accessibilityLabel="Previous month"
+          onPress={() => onViewMonth((m) => firstOfMonth(m, -1))}
+        />
+        <Text style={styles.monthTitle} accessibilityRole="header">
+          {_monthTitle(viewMonth)}
+        </Text>
+        <IconButton
+          icon="chevron-right"
+          style={barAction}
+          accessibilityLabel="Next month"
+          onPress={() => onViewMonth((m) => firstOfMonth(m, 1))}
+        />
+      </View>
+      <View style={styles.grid}>
+        {WEEKDAY_HEADS.map((w) => (
+          <View key={w} style={styles.cell}>
+            <Text style={styles.weekday}>{w}</Text>
+          </View>
+        ))}
+        {_calendarGrid(viewMonth).map((day, i) =>
+          day === null ? (
+            <View key={`blank${i}`} style={styles.cell} />
+          ) : (
+            <DayCell
+              key={day.getDate()}
+              day={day}
+              look={_cellLook(day, range, today)}
+              tappable={dayNumber(day) >= dayNumber(today)}
+              onTap={() => onRange((r) => _onDayTap(r, day))}
+            />
+          ),
+        )}
+      </View>
+    </View>
+  );
+}
+
+const CELL_SHAPE: Readonly<Record<CellLook, object>> = {
+  single: { backgroundColor: palette.brand, borderRadius: 999 },
+  start: { backgroundColor: palette.brand, borderTopLeftRadius: 999, borderBottomLeftRadius: 999 },
+  end: { backgroundColor: palette.brand, borderTopRightRadius: 999, borderBottomRightRadius: 999 },
+  between: { backgroundColor: BAND, borderRadius: 4 },
+  past: {},
+  plain: {},
+};
+
+function DayCell({
+  day,
+  look,
+  tappable,
+  onTap,
+}: {
+  readonly day: Date;
+  readonly look: CellLook;
+  readonly tappable: boolean;
+  readonly onTap: () => void;
+}) {
+  const filled = look === 'single' || look === 'start' || look === 'end';
+  const color = filled ? palette.onBrand : look === 'between' ? BAND_TEXT : tappable ? DARK : PAST;
+  return (
+    <Pressable
+      style={styles.cell}
+      disabled={!tappable}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={niceDateYear(day)}
+      accessibilityState={{ disabled: !tappable, selected: look !== 'past' && look !== 'plain' }}
+    >
+      <View style={[styles.cellInner, CELL_SHAPE[look]]}>
+        <Text style={[styles.dayText, { color }, filled && styles.dayTextFilled]}>
+          {day.getDate()}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  calendar: {
+    borderWidth: 1,
+    borderColor: palette.cardBorder,
+    borderRadius: 16,
+    paddingHorizontal: 8,
+    paddingBottom: 8,
+  },
+  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  monthTitle: { fontSize: 16, ...typeface('700'), color: DARK },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  // Rows of 48: the drawn day of 38 and the space around it all take the tap.
+  cell: { width: `${100 / 7}%`, paddingVertical: 5 },
+  cellInner: { minHeight: 38, alignItems: 'center', justifyContent: 'center' },
+  weekday: { textAlign: 'center', fontSize: 11, ...typeface('600'), color: palette.muted },
+  dayText: { fontSize: 14, ...typeface('500') },
+  dayTextFilled: { ...typeface('800') },
+});

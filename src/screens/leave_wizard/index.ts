@@ -1,0 +1,1 @@
+export { LeaveWizardScreen } from './leave_wizard';

@@ -1,0 +1,210 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { dayNumber } from '../../data/days';
+import { dayWord } from '../../data/formatting';
+import type { RootNavigation } from '../../navigation';
+import { palette, typeface } from '../../theme';
+import { messageFor } from '../../util/messages';
+import { useInFlight } from '../../util/use_in_flight';
+import { useMounted } from '../../util/use_mounted';
+import { useRepository } from '../../util/use_repo';
+import { FilledButton } from '../../widgets/common';
+import { KeyboardForm } from '../../widgets/keyboard_form';
+import { useMessageBar } from '../../widgets/message_bar';
+import { PageBar } from '../../widgets/page_bar';
+import { type DayRange, firstOfMonth } from './calendar_grid';
+import { DateStep, type Details, DetailsStep, LEAVE_TYPES, type Portion } from './steps';
+
+const DARK = '#1F2937';
+
+/** The number of days asked for: 0.5 for a half day, else every calendar day of the range. */
+export function _days(start: Date, end: Date, portion: Portion): number {
+  if (portion !== 'full') return 0.5;
+  return dayNumber(end) - dayNumber(start) + 1;
+}
+
+/** The days sent: a half day covers the start day alone. */
+export function _sentRange(
+  start: Date,
+  end: Date,
+  portion: Portion,
+): { readonly start: Date; readonly end: Date } {
+  return { start, end: portion === 'full' ? end : start };
+}
+
+/** The list after adding `typed`, or null when nothing is to be added (blank or an exact duplicate). */
+export function _addTeammate(
+  teammates: readonly string[],
+  typed: string,
+): readonly string[] | null {
+  const name = typed.trim();
+  if (name === '' || teammates.includes(name)) return null;
+  return [...teammates, name];
+}
+
+/** The request's reason: the leave type, the note and the teammates to notify. */
+export function _reasonText(leaveType: string, note: string, teammates: readonly string[]): string {
+  const base = `[${leaveType}] ${note}`;
+  return teammates.length === 0 ? base : `${base} (Notify: ${teammates.join(', ')})`;
+}
+
+/** Android's double-tap interval: a tap this soon after a step change belongs to the tap before. */
+const DOUBLE_TAP_MS = 300;
+
+export function LeaveWizardScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const showMessage = useMessageBar();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const repository = useRepository();
+  const today = repository.todayDate();
+  const { run, busy: sending } = useInFlight();
+  const stepChangedAt = useRef(0);
+
+  const [step, setStep] = useState<1 | 2>(1);
+  const [viewMonth, setViewMonth] = useState(() => firstOfMonth(today));
+  const [range, setRange] = useState<DayRange>(() => ({
+    start: today,
+    end: today,
+    pickingEnd: false,
+  }));
+  const [details, setDetails] = useState<Details>({
+    portion: 'full',
+    leaveType: LEAVE_TYPES[0],
+    note: '',
+    teammates: [],
+    mateText: '',
+    showMateInput: false,
+  });
+  const [error, setError] = useState('');
+  const busy = sending('submit');
+  const { portion, leaveType, note, teammates } = details;
+
+  const days = _days(range.start, range.end, portion);
+  const change = (next: Partial<Details>) => setDetails((d) => ({ ...d, ...next }));
+
+  const addMate = () => {
+    const next = _addTeammate(teammates, details.mateText);
+    if (next === null) return;
+    change({ teammates: next, mateText: '', showMateInput: false });
+  };
+  const removeMate = (mate: string) =>
+    setDetails((d) => ({ ...d, teammates: d.teammates.filter((x) => x !== mate) }));
+  const toggleMateInput = () => setDetails((d) => ({ ...d, showMateInput: !d.showMateInput }));
+
+  const _submit = () =>
+    run('submit', async () => {
+      const trimmed = note.trim();
+      if (trimmed === '') {
+        setError('Please enter a note to the approver.');
+        return;
+      }
+      setError('');
+      const sent = _sentRange(range.start, range.end, portion);
+      let result: string | null;
+      try {
+        result = await repository.applyLeave(
+          sent.start,
+          sent.end,
+          _reasonText(leaveType, trimmed, teammates),
+          portion,
+        );
+      } catch (e) {
+        // No usable reply: say so and let the employee try again.
+        result = messageFor(e, 'Could not reach the server.');
+      }
+      if (!mounted.current) return;
+      if (result === null) {
+        showMessage('Leave requested successfully!');
+        navigation.goBack();
+        return;
+      }
+      setError(result);
+    });
+
+  const _goToStep = (next: 1 | 2) => {
+    stepChangedAt.current = Date.now();
+    setStep(next);
+  };
+
+  // "Request Leave" takes the place of "Next": the second tap of a double tap must not send.
+  const _primary = () => {
+    if (Date.now() - stepChangedAt.current < DOUBLE_TAP_MS) return;
+    if (step === 1) _goToStep(2);
+    else void _submit();
+  };
+
+  return (
+    <View style={styles.screen}>
+      {step === 1 ? (
+        <PageBar
+          tone="brand"
+          title="Select Date"
+          back={{ icon: 'close', label: 'Close', onPress: () => navigation.goBack() }}
+        />
+      ) : (
+        <PageBar
+          tone="brand"
+          title="Apply Leave"
+          back={{ icon: 'arrow-left', label: 'Back', onPress: () => _goToStep(1) }}
+        />
+      )}
+      <KeyboardForm>
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+          {step === 1 ? (
+            <DateStep
+              days={days}
+              holidays={repository.holidays}
+              viewMonth={viewMonth}
+              onViewMonth={setViewMonth}
+              range={range}
+              onRange={setRange}
+              today={today}
+            />
+          ) : (
+            <DetailsStep
+              range={range}
+              days={days}
+              details={details}
+              onChange={change}
+              onAddMate={addMate}
+              onRemoveMate={removeMate}
+              onToggleMateInput={toggleMateInput}
+              error={error}
+            />
+          )}
+        </ScrollView>
+        <View style={[styles.bottomBar, { paddingBottom: 16 + insets.bottom }]}>
+          <Text style={styles.countLine}>
+            Leave request is for <Text style={styles.bold}>{dayWord(days)}</Text>
+          </Text>
+          <FilledButton
+            label={step === 1 ? 'Next' : 'Request Leave'}
+            disabled={busy}
+            loading={busy}
+            onPress={_primary}
+          />
+        </View>
+      </KeyboardForm>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.surface },
+  body: { flex: 1 },
+  bodyContent: { padding: 16, gap: 8 },
+  bottomBar: {
+    padding: 16,
+    gap: 10,
+    borderTopWidth: 1,
+    borderTopColor: palette.rule,
+    backgroundColor: palette.surface,
+  },
+  countLine: { color: DARK },
+  bold: { ...typeface('700') },
+});
