@@ -28,6 +28,15 @@ export type PageBarProps = {
   readonly action?: PageBarButton;
 };
 
+// The Tooltip hands its child press and hover handlers of its own, which wrap `onPress`.
+function BarButton({
+  icon,
+  label,
+  ...rest
+}: PageBarButton & Omit<React.ComponentProps<typeof Appbar.Action>, 'icon'>) {
+  return <Appbar.Action {...rest} style={barAction} icon={icon} accessibilityLabel={label} />;
+}
+
 /** The bar at the top of every page pushed over the shell. */
 export function PageBar({ tone, title, back, action }: PageBarProps) {
   const navigation = useNavigation<RootNavigation>();
@@ -41,23 +50,11 @@ export function PageBar({ tone, title, back, action }: PageBarProps) {
     <>
       {tone === 'white' ? <StatusBar style="dark" /> : null}
       <Appbar.Header mode="center-aligned" style={colors.style}>
-        <Appbar.Action
-          style={barAction}
-          icon={leading.icon}
-          color={colors.tint}
-          accessibilityLabel={leading.label}
-          onPress={leading.onPress}
-        />
+        <BarButton {...leading} color={colors.tint} />
         <Appbar.Content title={title} color={colors.tint} titleStyle={styles.title} />
         {action === undefined ? null : (
           <Tooltip title={action.label}>
-            <Appbar.Action
-              style={barAction}
-              icon={action.icon}
-              color={colors.tint}
-              accessibilityLabel={action.label}
-              onPress={action.onPress}
-            />
+            <BarButton {...action} color={colors.tint} />
           </Tooltip>
         )}
       </Appbar.Header>
