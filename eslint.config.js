@@ -70,8 +70,23 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    files: ['src/data/**', 'src/api/**'],
+    files: ['src/data/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: belowTheUi }] },
+  },
+  {
+    // The repository reads through the client, never the other way round.
+    files: ['src/api/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...belowTheUi,
+            { regex: '(^|/)data(/|$)', message: 'src/api imports nothing from src/data.' },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/widgets/**', 'src/util/**'],
