@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useImperativeHandle, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
@@ -14,8 +14,11 @@ import { useRepo, useRepository } from '../util/use_repo';
 import { useMessageBar } from '../widgets/message_bar';
 import {
   Badge2,
+  CardDivider,
+  CardPiece,
   DividedRows,
   FilledButton,
+  longList,
   OutlinedButton,
   PanelCard,
   requestBadge,
@@ -159,80 +162,93 @@ function AttendanceTabView() {
 
   const bounds = pickerToday === null ? null : pickerBounds(pickerToday);
 
+  const top = (
+    <>
+      <PanelCard title="This month">
+        <View style={styles.tiles}>
+          <StatTile style={styles.tile} value={String(totals.present)} label="Present" />
+          <StatTile style={styles.tile} value={String(totals.absent)} label="Absent" />
+          <StatTile style={styles.tile} value={String(totals.late)} label="Late" />
+          <StatTile style={styles.tile} value={totals.hours_hm} label="Hours" />
+        </View>
+      </PanelCard>
+      {days.length === 0 ? null : (
+        <PanelCard title="Month at a glance">
+          <MonthChart
+            days={days}
+            fullDayHours={policy === null ? null : policy.full_day_hours.value}
+            monthName={monthName(days[0].date)}
+            totals={totals}
+          />
+        </PanelCard>
+      )}
+      <PanelCard title="Punch fixes">
+        <Text style={styles.muted}>
+          Kiosk missed you, or you forgot to clock out? Ask for the day to be corrected - your admin
+          approves it.
+        </Text>
+        <DividedRows items={punchFixes}>{(fix) => <FixEntry fix={fix} />}</DividedRows>
+        <View style={styles.gap} />
+        {formOpen ? (
+          <View>
+            {_lbl('Day')}
+            <DayField day={day} onPress={_pickDay} />
+            {_lbl('Clocked in at')}
+            <TextField accessibilityLabel="Clocked in at" value={inTime} onChangeText={setInTime} />
+            {_lbl('Clocked out at')}
+            <TextField
+              accessibilityLabel="Clocked out at"
+              value={outTime}
+              onChangeText={setOutTime}
+            />
+            {_lbl('What happened')}
+            <TextField
+              accessibilityLabel="What happened"
+              value={reason}
+              onChangeText={setReason}
+              placeholder="e.g. kiosk was off at closing"
+            />
+            <View style={styles.gap} />
+            <FilledButton label="Send request" onPress={_sendFix} />
+            {message === '' ? null : <Text style={styles.error}>{message}</Text>}
+          </View>
+        ) : (
+          <OutlinedButton label="Request a fix" onPress={openFixForm} />
+        )}
+      </PanelCard>
+      <CardPiece part="top" title="Attendance log" />
+    </>
+  );
+
+  // One scrolling list: the cards above the log are its header, each logged day one row.
   return (
     <KeyboardForm>
-      <ScrollView contentContainerStyle={styles.page}>
-        <PanelCard title="This month">
-          <View style={styles.tiles}>
-            <StatTile style={styles.tile} value={String(totals.present)} label="Present" />
-            <StatTile style={styles.tile} value={String(totals.absent)} label="Absent" />
-            <StatTile style={styles.tile} value={String(totals.late)} label="Late" />
-            <StatTile style={styles.tile} value={totals.hours_hm} label="Hours" />
-          </View>
-        </PanelCard>
-        {days.length === 0 ? null : (
-          <PanelCard title="Month at a glance">
-            <MonthChart
-              days={days}
-              fullDayHours={policy === null ? null : policy.full_day_hours.value}
-              monthName={monthName(days[0].date)}
-              totals={totals}
-            />
-          </PanelCard>
+      <FlatList
+        {...longList}
+        testID="attendance-list"
+        contentContainerStyle={styles.page}
+        data={days}
+        keyExtractor={(_, i) => String(i)}
+        ListHeaderComponent={top}
+        ItemSeparatorComponent={CardDivider}
+        renderItem={({ item }) => (
+          <CardPiece part="middle">
+            <LogRow day={item} />
+          </CardPiece>
         )}
-        <PanelCard title="Punch fixes">
-          <Text style={styles.muted}>
-            Kiosk missed you, or you forgot to clock out? Ask for the day to be corrected - your
-            admin approves it.
-          </Text>
-          <DividedRows items={punchFixes}>{(fix) => <FixEntry fix={fix} />}</DividedRows>
-          <View style={styles.gap} />
-          {formOpen ? (
-            <View>
-              {_lbl('Day')}
-              <DayField day={day} onPress={_pickDay} />
-              {_lbl('Clocked in at')}
-              <TextField
-                accessibilityLabel="Clocked in at"
-                value={inTime}
-                onChangeText={setInTime}
-              />
-              {_lbl('Clocked out at')}
-              <TextField
-                accessibilityLabel="Clocked out at"
-                value={outTime}
-                onChangeText={setOutTime}
-              />
-              {_lbl('What happened')}
-              <TextField
-                accessibilityLabel="What happened"
-                value={reason}
-                onChangeText={setReason}
-                placeholder="e.g. kiosk was off at closing"
-              />
-              <View style={styles.gap} />
-              <FilledButton label="Send request" onPress={_sendFix} />
-              {message === '' ? null : <Text style={styles.error}>{message}</Text>}
-            </View>
-          ) : (
-            <OutlinedButton label="Request a fix" onPress={openFixForm} />
-          )}
-        </PanelCard>
-        <PanelCard title="Attendance log">
-          <DividedRows items={days}>{(d) => <LogRow day={d} />}</DividedRows>
-        </PanelCard>
-        {bounds === null ? null : (
-          <DatePickerModal
-            locale="en"
-            mode="single"
-            visible
-            date={bounds.last}
-            validRange={{ startDate: bounds.first, endDate: bounds.last }}
-            onDismiss={() => onPicked(undefined)}
-            onConfirm={({ date }) => onPicked(date)}
-          />
-        )}
-      </ScrollView>
+        ListFooterComponent={<CardPiece part="bottom" />}
+      />
+      {bounds === null ? null : (
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible
+          date={bounds.last}
+          validRange={{ startDate: bounds.first, endDate: bounds.last }}
+          onDismiss={() => onPicked(undefined)}
+          onConfirm={({ date }) => onPicked(date)}
+        />
+      )}
     </KeyboardForm>
   );
 }

@@ -309,3 +309,27 @@ test.each([
   await settle();
   expect(screen.getByText(page)).toBeTruthy();
 });
+
+test('a thousand notices render a screenful of rows, and scrolling reaches the last', async () => {
+  fill({ inbox: Array.from({ length: 1000 }, (_, i) => notice(`Notice ${i + 1}`, String(i))) });
+  renderHome();
+  await settle();
+  const rows = () => screen.queryAllByText(/^Notice \d+$/).length;
+  expect(rows()).toBeGreaterThan(0);
+  expect(rows()).toBeLessThan(50);
+
+  const list = screen.getByTestId('home-list');
+  const layoutMeasurement = { width: 412, height: 915 };
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...layoutMeasurement } } });
+  const contentSize = { width: 412, height: 1000 * 80 };
+  fireEvent(list, 'contentSizeChange', contentSize.width, contentSize.height);
+  for (let y = 0; y <= contentSize.height && screen.queryByText('Notice 1000') === null; y += 915) {
+    fireEvent.scroll(list, {
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize, layoutMeasurement },
+    });
+    expect(rows()).toBeLessThan(200);
+  }
+  await settle();
+  expect(screen.getByText('Notice 1000')).toBeTruthy();
+  expect(rows()).toBeLessThan(200);
+});

@@ -2,17 +2,25 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { InboxItem, Meeting } from '../data/records';
+import type { InboxItem, Meeting, UpcomingItem } from '../data/records';
 import { dow, fmt12, niceDate } from '../data/formatting';
 import { useOpenPage } from '../navigation';
 import { palette, typeface } from '../theme';
 import { openLink } from '../util/files';
 import { useMounted } from '../util/use_mounted';
 import { useRepo } from '../util/use_repo';
-import { DividedRows, LabeledValue, PanelCard, StatusPill } from '../widgets/common';
+import {
+  CardDivider,
+  CardPiece,
+  DividedRows,
+  LabeledValue,
+  longList,
+  PanelCard,
+  StatusPill,
+} from '../widgets/common';
 import { targetPad } from '../widgets/touch_target';
 
 /** The newest notice seen at the previous sign-in, kept per employee on a shared phone. */
@@ -95,6 +103,38 @@ function Dot({
   );
 }
 
+type HomeSectionKey = { readonly key: 'inbox' | 'upcoming' };
+type HomeSection = HomeSectionKey & { readonly data: readonly (InboxItem | UpcomingItem)[] };
+
+function NoticeRow({ item, isNew }: { readonly item: InboxItem; readonly isNew: boolean }) {
+  return (
+    <View style={styles.notice}>
+      <View style={styles.inline}>
+        <Text style={[styles.bold, { color: noticeColor(item.kind) }]}>{item.title}</Text>
+        {isNew ? <Dot color={palette.brand} label="New" testID={`new-${item.title}`} /> : null}
+      </View>
+      <Text style={styles.muted}>{item.body}</Text>
+      <Text style={styles.faint}>{item.when}</Text>
+    </View>
+  );
+}
+
+function UpcomingRow({ item }: { readonly item: UpcomingItem }) {
+  const kind = upcomingKinds[item.kind] ?? holidayKind;
+  return (
+    <View style={styles.listRow}>
+      <View style={styles.dayCol}>
+        <Text style={styles.bold}>{niceDate(item.day)}</Text>
+        <Text style={styles.small}>{dow(item.day)}</Text>
+      </View>
+      <View style={styles.grow}>
+        <Text style={[styles.kind, { color: kind.color }]}>{kind.label}</Text>
+        <Text>{item.label}</Text>
+      </View>
+    </View>
+  );
+}
+
 export function HomeTab() {
   const open = useOpenPage();
   const mounted = useMounted();
@@ -139,8 +179,8 @@ export function HomeTab() {
   const dayOfMonth = String(today.date.getDate()).padStart(2, '0');
   const month = niceDate(today.date).split(' ')[1];
 
-  return (
-    <ScrollView contentContainerStyle={styles.page}>
+  const top = (
+    <>
       <LinearGradient
         colors={['#63555F', '#A96E73', '#ECA68F']}
         locations={[0, 0.6, 1]}
@@ -278,56 +318,53 @@ export function HomeTab() {
           )}
         </PanelCard>
       ) : null}
+    </>
+  );
 
-      {inbox.length > 0 ? (
-        <PanelCard>
-          <View style={styles.list}>
+  const sections: readonly HomeSection[] =
+    inbox.length > 0
+      ? [
+          { key: 'inbox', data: inbox },
+          { key: 'upcoming', data: upcoming },
+        ]
+      : [{ key: 'upcoming', data: upcoming }];
+
+  // One scrolling list for the whole tab: the cards above are its header, and the inbox and the
+  // upcoming items are its sections, each drawn as one card around its rows.
+  return (
+    <SectionList<InboxItem | UpcomingItem, HomeSectionKey>
+      {...longList}
+      testID="home-list"
+      contentContainerStyle={styles.page}
+      sections={sections}
+      keyExtractor={(_, i) => String(i)}
+      extraData={seen}
+      stickySectionHeadersEnabled={false}
+      ListHeaderComponent={top}
+      renderSectionHeader={({ section }) =>
+        section.key === 'inbox' ? (
+          <CardPiece part="top">
             <View style={styles.inline}>
               <Text style={styles.bold}>Inbox</Text>
               {anyNew ? <Dot color={newDotColor} label="New notices" /> : null}
             </View>
-            <DividedRows items={inbox}>
-              {(item) => (
-                <View style={styles.notice}>
-                  <View style={styles.inline}>
-                    <Text style={[styles.bold, { color: noticeColor(item.kind) }]}>
-                      {item.title}
-                    </Text>
-                    {seen.loaded && isNewNotice(item, seen.ts) ? (
-                      <Dot color={palette.brand} label="New" testID={`new-${item.title}`} />
-                    ) : null}
-                  </View>
-                  <Text style={styles.muted}>{item.body}</Text>
-                  <Text style={styles.faint}>{item.when}</Text>
-                </View>
-              )}
-            </DividedRows>
-          </View>
-        </PanelCard>
-      ) : null}
-
-      <PanelCard title="Upcoming">
-        <View style={styles.list}>
-          <DividedRows items={upcoming}>
-            {(item) => {
-              const kind = upcomingKinds[item.kind] ?? holidayKind;
-              return (
-                <View style={styles.listRow}>
-                  <View style={styles.dayCol}>
-                    <Text style={styles.bold}>{niceDate(item.day)}</Text>
-                    <Text style={styles.small}>{dow(item.day)}</Text>
-                  </View>
-                  <View style={styles.grow}>
-                    <Text style={[styles.kind, { color: kind.color }]}>{kind.label}</Text>
-                    <Text>{item.label}</Text>
-                  </View>
-                </View>
-              );
-            }}
-          </DividedRows>
-        </View>
-      </PanelCard>
-    </ScrollView>
+          </CardPiece>
+        ) : (
+          <CardPiece part="top" title="Upcoming" />
+        )
+      }
+      renderSectionFooter={() => <CardPiece part="bottom" />}
+      ItemSeparatorComponent={CardDivider}
+      renderItem={({ item }) => (
+        <CardPiece part="middle">
+          {'ts' in item ? (
+            <NoticeRow item={item} isNew={seen.loaded && isNewNotice(item, seen.ts)} />
+          ) : (
+            <UpcomingRow item={item} />
+          )}
+        </CardPiece>
+      )}
+    />
   );
 }
 

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 import {
+  FlatList,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,7 +18,7 @@ import type { LeaveRequest } from '../data/records';
 import { useOpenPage, type RootNavigation, type RootStackParamList } from '../navigation';
 import { appBar, palette, typeface } from '../theme';
 import { useRepo } from '../util/use_repo';
-import { Badge2, DividedRows, ReqDivider, requestBadge } from '../widgets/common';
+import { Badge2, longList, ReqDivider, requestBadge } from '../widgets/common';
 import { barAction, minTarget } from '../widgets/touch_target';
 
 const _accent = palette.brand;
@@ -173,14 +174,17 @@ export function LeaveBalancesScreen() {
   );
 
   const historyPage = (
-    <ScrollView contentContainerStyle={styles.history}>
-      <Text style={styles.historyHeading}>All requests</Text>
-      {requests.length === 0 ? (
-        <Text style={styles.historyEmpty}>No leave requests yet.</Text>
-      ) : (
-        <DividedRows items={requests}>{_historyRow}</DividedRows>
-      )}
-    </ScrollView>
+    <FlatList
+      {...longList}
+      testID="history-list"
+      contentContainerStyle={styles.history}
+      data={requests}
+      keyExtractor={(r) => String(r.id)}
+      ListHeaderComponent={<Text style={styles.historyHeading}>All requests</Text>}
+      ListEmptyComponent={<Text style={styles.historyEmpty}>No leave requests yet.</Text>}
+      ItemSeparatorComponent={ReqDivider}
+      renderItem={({ item }) => _historyRow(item)}
+    />
   );
 
   return (

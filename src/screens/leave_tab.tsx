@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
 import { dayCount, niceDateRange } from '../data/formatting';
@@ -12,7 +12,7 @@ import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
 import { useRepo, useRepository } from '../util/use_repo';
 import { useMessageBar } from '../widgets/message_bar';
-import { DividedRows, OutlinedButton, PanelCard } from '../widgets/common';
+import { CardDivider, CardPiece, longList, OutlinedButton } from '../widgets/common';
 import { TouchTarget, targetPad } from '../widgets/touch_target';
 
 const _filters = ['all', 'pending', 'approved', 'rejected', 'cancelled'] as const;
@@ -110,51 +110,66 @@ export function LeaveTab() {
     </View>
   );
 
+  // One scrolling list: the card's figures and filters are its header, the download and the
+  // wizard button its footer, and each request one row of the card in between.
   return (
-    <ScrollView contentContainerStyle={styles.page}>
-      <PanelCard title="Leave">
-        <View style={styles.balRow}>
-          {_bal(numberText(balance.balance), 'days left')}
-          {_bal(numberText(balance.taken), 'taken')}
-          {_bal(numberText(balance.accrued), 'earned so far')}
-        </View>
-        <View style={styles.chips}>
-          {_filters.map((value) => {
-            const selected = value === filter;
-            return (
-              <TouchTarget key={value} height={32} onPress={() => setFilter(value)}>
-                <Chip
-                  mode="outlined"
-                  selected={selected}
-                  showSelectedCheck={false}
-                  onPress={() => setFilter(value)}
-                  style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
-                  textStyle={{ color: selected ? _accent : palette.muted }}
-                >
-                  {value.charAt(0).toUpperCase() + value.slice(1)}
-                </Chip>
-              </TouchTarget>
-            );
-          })}
-        </View>
-        {shown.length === 0 ? (
+    <FlatList
+      {...longList}
+      testID="leave-list"
+      contentContainerStyle={styles.page}
+      data={shown}
+      keyExtractor={(r) => String(r.id)}
+      ListHeaderComponent={
+        <CardPiece part="top" title="Leave">
+          <View style={styles.balRow}>
+            {_bal(numberText(balance.balance), 'days left')}
+            {_bal(numberText(balance.taken), 'taken')}
+            {_bal(numberText(balance.accrued), 'earned so far')}
+          </View>
+          <View style={styles.chips}>
+            {_filters.map((value) => {
+              const selected = value === filter;
+              return (
+                <TouchTarget key={value} height={32} onPress={() => setFilter(value)}>
+                  <Chip
+                    mode="outlined"
+                    selected={selected}
+                    showSelectedCheck={false}
+                    onPress={() => setFilter(value)}
+                    style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
+                    textStyle={{ color: selected ? _accent : palette.muted }}
+                  >
+                    {value.charAt(0).toUpperCase() + value.slice(1)}
+                  </Chip>
+                </TouchTarget>
+              );
+            })}
+          </View>
+        </CardPiece>
+      }
+      ListEmptyComponent={
+        <CardPiece part="middle">
           <Text style={styles.empty}>Nothing matches this filter.</Text>
-        ) : (
-          <DividedRows items={shown}>{_requestRow}</DividedRows>
-        )}
-        <TouchTarget height={38} onPress={() => void _download()} style={styles.downloadButton}>
-          <Button
-            mode="text"
-            onPress={() => void _download()}
-            textColor={_accent}
-            labelStyle={styles.download}
-          >
-            Download my leave history (CSV)
-          </Button>
-        </TouchTarget>
-        <OutlinedButton label="Apply for leave" onPress={_apply} />
-      </PanelCard>
-    </ScrollView>
+        </CardPiece>
+      }
+      ItemSeparatorComponent={CardDivider}
+      renderItem={({ item }) => <CardPiece part="middle">{_requestRow(item)}</CardPiece>}
+      ListFooterComponent={
+        <CardPiece part="bottom">
+          <TouchTarget height={38} onPress={() => void _download()} style={styles.downloadButton}>
+            <Button
+              mode="text"
+              onPress={() => void _download()}
+              textColor={_accent}
+              labelStyle={styles.download}
+            >
+              Download my leave history (CSV)
+            </Button>
+          </TouchTarget>
+          <OutlinedButton label="Apply for leave" onPress={_apply} />
+        </CardPiece>
+      }
+    />
   );
 }
 

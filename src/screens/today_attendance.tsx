@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,13 @@ import { fmt12, niceDate, niceDateYear } from '../data/formatting';
 import { useOpenPage, type RootNavigation } from '../navigation';
 import { palette, typeface } from '../theme';
 import { useRepo } from '../util/use_repo';
-import { Badge2, badgePalettes, FilledButton, type BadgePalette } from '../widgets/common';
+import {
+  Badge2,
+  badgePalettes,
+  FilledButton,
+  longList,
+  type BadgePalette,
+} from '../widgets/common';
 import { barAction } from '../widgets/touch_target';
 import { AttendanceTab } from './attendance_tab';
 import { ShellScreen } from './shell';
@@ -244,6 +250,8 @@ function _dayCard(day: DayLog, today: TodayInfo) {
   );
 }
 
+const _cardGap = () => <View style={styles.cardGap} />;
+
 export function LogsShiftsScreen() {
   const days = useRepo((s) => s.days);
   const today = useRepo((s) => s.today);
@@ -255,18 +263,26 @@ export function LogsShiftsScreen() {
     <View style={styles.screen}>
       <TopBar title="Logs and shifts" />
       {/* Nothing in the list takes focus, so the list itself does: keyboards can scroll it. */}
-      <ScrollView
-        contentContainerStyle={[styles.page, { paddingBottom: 16 + insets.bottom }]}
+      <FlatList
+        {...longList}
+        testID="logs-list"
         focusable
-      >
-        <Text style={styles.heading}>This month</Text>
-        {first !== undefined && last !== undefined ? (
-          <Text style={styles.muted}>{`(${niceDate(last.date)} - ${niceDate(first.date)})`}</Text>
-        ) : null}
-        {days.map((day, i) => (
-          <React.Fragment key={i}>{_dayCard(day, today)}</React.Fragment>
-        ))}
-      </ScrollView>
+        contentContainerStyle={[styles.logsPage, { paddingBottom: 16 + insets.bottom }]}
+        data={days}
+        keyExtractor={(_, i) => String(i)}
+        ListHeaderComponent={
+          <View style={styles.logsHead}>
+            <Text style={styles.heading}>This month</Text>
+            {first !== undefined && last !== undefined ? (
+              <Text
+                style={styles.muted}
+              >{`(${niceDate(last.date)} - ${niceDate(first.date)})`}</Text>
+            ) : null}
+          </View>
+        }
+        ItemSeparatorComponent={_cardGap}
+        renderItem={({ item }) => _dayCard(item, today)}
+      />
     </View>
   );
 }
@@ -276,6 +292,9 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
   barTitle: { ...typeface('700'), fontSize: 18 },
   page: { padding: 16, gap: 12 },
+  logsPage: { padding: 16 },
+  logsHead: { gap: 12, marginBottom: 12 },
+  cardGap: { height: 12 },
   title: { ...typeface('700'), fontSize: 18, color: darkText },
   heading: { ...typeface('700'), fontSize: 22, color: darkText },
   bold: { ...typeface('700'), color: darkText },

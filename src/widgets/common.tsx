@@ -235,6 +235,45 @@ export function DividedRows<T>({
   ));
 }
 
+/**
+ * How every long list of the app renders: about a screen's worth of rows at first, then a few
+ * screens around what is shown, so a history of thousands costs what a screenful does.
+ */
+export const longList = {
+  initialNumToRender: 16,
+  maxToRenderPerBatch: 16,
+  windowSize: 5,
+} as const;
+
+export type CardPieceProps = {
+  /** Where the piece sits in its card: the top holds the title, the bottom closes the card. */
+  readonly part: 'top' | 'middle' | 'bottom';
+  readonly title?: string;
+  readonly children?: React.ReactNode;
+};
+
+/**
+ * A horizontal slice of a `PanelCard`: a long list's rows are cells of one scrolling list, so the
+ * card around them is drawn piece by piece (top, one middle per row, bottom).
+ */
+export function CardPiece({ part, title, children }: CardPieceProps) {
+  return (
+    <View style={[styles.piece, pieceStyles[part]]}>
+      {title === undefined ? null : <Text style={styles.cardTitle}>{title}</Text>}
+      {children}
+    </View>
+  );
+}
+
+/** The divider between two rows of a card drawn with `CardPiece`. */
+export function CardDivider() {
+  return (
+    <CardPiece part="middle">
+      <ReqDivider />
+    </CardPiece>
+  );
+}
+
 type ThemedButtonProps = Omit<ButtonProps, 'mode' | 'children' | 'buttonColor' | 'textColor'> & {
   readonly label: string;
   /** Full width of the parent (the default), or only as wide as the label. */
@@ -307,6 +346,18 @@ export function TextField({ onFocus, onBlur, style, contentStyle, ...rest }: Tex
   );
 }
 
+const pieceStyles = StyleSheet.create({
+  top: { borderTopWidth: 1, borderTopLeftRadius: 10, borderTopRightRadius: 10, paddingTop: 20 },
+  middle: {},
+  bottom: {
+    borderBottomWidth: 1,
+    borderBottomLeftRadius: 10,
+    borderBottomRightRadius: 10,
+    paddingBottom: 20,
+    marginBottom: 16,
+  },
+});
+
 const styles = StyleSheet.create({
   card: {
     backgroundColor: palette.surface,
@@ -315,6 +366,13 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
     marginBottom: 16,
+  },
+  piece: {
+    backgroundColor: palette.surface,
+    borderColor: palette.cardBorder,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    paddingHorizontal: 20,
   },
   cardTitle: { ...typeface('700'), fontSize: 16, marginBottom: 14, color: palette.text },
   pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6 },
