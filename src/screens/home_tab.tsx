@@ -103,7 +103,7 @@ function Dot({
   );
 }
 
-type HomeSectionKey = { readonly key: 'inbox' | 'upcoming' };
+type HomeSectionKey = { readonly key: 'notices' | 'upcoming' };
 type HomeSection = HomeSectionKey & { readonly data: readonly (InboxItem | UpcomingItem)[] };
 
 function NoticeRow({ item, isNew }: { readonly item: InboxItem; readonly isNew: boolean }) {
@@ -324,7 +324,7 @@ export function HomeTab() {
   const sections: readonly HomeSection[] =
     inbox.length > 0
       ? [
-          { key: 'inbox', data: inbox },
+          { key: 'notices', data: inbox },
           { key: 'upcoming', data: upcoming },
         ]
       : [{ key: 'upcoming', data: upcoming }];
@@ -342,7 +342,7 @@ export function HomeTab() {
       stickySectionHeadersEnabled={false}
       ListHeaderComponent={top}
       renderSectionHeader={({ section }) =>
-        section.key === 'inbox' ? (
+        section.key === 'notices' ? (
           <CardPiece part="top">
             <View style={styles.inline}>
               <Text style={styles.bold}>Inbox</Text>
