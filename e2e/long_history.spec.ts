@@ -13,16 +13,21 @@ test.beforeAll(() => {
   }
 });
 
-/** Scrolls the shown page down as a person does, a few screens at a time, until `text` shows. */
-async function scrollUntilShown(page: Page, text: string): Promise<void> {
+/**
+ * Scrolls a list down most of a screen at a time until the row with `text` is drawn (the list
+ * draws a little ahead of what is shown), then brings it into view. A row may be redrawn while
+ * the list catches up, so each step is tried again until the row stays in view.
+ */
+async function scrollUntilShown(page: Page, list: string, text: string): Promise<void> {
   const target = shown(page, text);
-  await page.mouse.move(206, 500);
-  for (let i = 0; i < 200 && !(await target.isVisible()); i++) {
-    await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(50);
-  }
-  await target.scrollIntoViewIfNeeded();
-  await expect(target).toBeInViewport();
+  await expect(async () => {
+    if ((await target.count()) === 0) {
+      await page.getByTestId(list).evaluate((el) => el.scrollBy(0, 600));
+    } else {
+      await target.scrollIntoViewIfNeeded({ timeout: 1000 });
+    }
+    await expect(target).toBeInViewport({ timeout: 100 });
+  }).toPass({ timeout: 45_000, intervals: [0] });
 }
 
 /** Elements in the page, hidden tabs included: what virtualisation keeps small. */
@@ -37,13 +42,13 @@ test('a year of notices and 300 leave requests: the last of each is reached by s
   // Four hundred notices and two hundred upcoming items would be many thousands of elements.
   expect(await elementCount(page)).toBeLessThan(4000);
 
-  await scrollUntilShown(page, 'Notice 364');
+  await scrollUntilShown(page, 'home-list', 'Notice 364');
   await snap(page, 'long-history-last-notice');
 
   await tab(page, 'Leave').click();
   // The card's footer comes after every request.
   await expect(shown(page, 'Apply for leave')).not.toBeInViewport();
-  await scrollUntilShown(page, '[Casual Leave] Day 0');
-  await expect(shown(page, 'Apply for leave')).toBeInViewport();
+  await scrollUntilShown(page, 'leave-list', '[Casual Leave] Day 0');
+  await scrollUntilShown(page, 'leave-list', 'Apply for leave');
   await snap(page, 'long-history-oldest-request');
 });

@@ -21,8 +21,12 @@ jest.mock('./attendance_tab', () => ({ AttendanceTab: () => <MockTab label="Atte
 jest.mock('./leave_tab', () => ({ LeaveTab: () => <MockTab label="Leave" /> }));
 jest.mock('./pay_tab', () => ({ PayTab: () => <MockTab label="My Pay" /> }));
 jest.mock('./profile_tab', () => ({ ProfileTab: () => <MockTab label="Profile" /> }));
+const mounts = new Map<string, number>();
 function MockTab({ label }: { readonly label: string }) {
   const name = useRepo((s) => s.employee?.name ?? 'nobody');
+  React.useEffect(() => {
+    mounts.set(label, (mounts.get(label) ?? 0) + 1);
+  }, [label]);
   return <Text>{`${label} view ${name}`}</Text>;
 }
 
@@ -56,9 +60,14 @@ afterEach(() => jest.restoreAllMocks());
 
 const hidden = { includeHiddenElements: true };
 
-test('all five tabs are mounted, the unselected ones hidden; goTo through the key selects', async () => {
+test('the selected tab is created first and the other four right after; each once, kept while hidden', async () => {
+  mounts.clear();
   renderShell();
   expect(screen.getByText('Home view Asha Rao')).toBeTruthy();
+  for (const label of ['Attendance', 'Leave', 'My Pay', 'Profile']) {
+    expect(screen.queryByText(`${label} view Asha Rao`, hidden)).toBeNull();
+  }
+  expect(await screen.findByText('Profile view Asha Rao', hidden)).toBeTruthy();
   for (const label of ['Attendance', 'Leave', 'My Pay', 'Profile']) {
     expect(screen.queryByText(`${label} view Asha Rao`)).toBeNull();
     expect(screen.getByText(`${label} view Asha Rao`, hidden)).toBeTruthy();
@@ -69,6 +78,19 @@ test('all five tabs are mounted, the unselected ones hidden; goTo through the ke
   expect(screen.getByRole('tab', { name: 'Home' })).not.toBeSelected();
   expect(screen.getByText('Attendance view Asha Rao')).toBeTruthy();
   expect(screen.queryByText('Home view Asha Rao')).toBeNull();
+  fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+  expect(screen.getByText('Home view Asha Rao')).toBeTruthy();
+  expect([...mounts.values()]).toEqual([1, 1, 1, 1, 1]);
+});
+
+test('a switch before the other tabs are created keeps the first tab and creates each once', async () => {
+  mounts.clear();
+  renderShell();
+  await act(async () => ShellScreen.stateKey.current?.goTo(2));
+  expect(screen.getByText('Leave view Asha Rao')).toBeTruthy();
+  expect(screen.getByText('Home view Asha Rao', hidden)).toBeTruthy();
+  expect(await screen.findByText('Profile view Asha Rao', hidden)).toBeTruthy();
+  expect([...mounts.values()]).toEqual([1, 1, 1, 1, 1]);
 });
 
 test('a successful refresh shows the new data in every tab and no message', async () => {
@@ -78,7 +100,7 @@ test('a successful refresh shows the new data in every tab and no message', asyn
   renderShell();
   fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
   expect(await screen.findByText('Home view Bo')).toBeTruthy();
-  expect(screen.getByText('Profile view Bo', hidden)).toBeTruthy();
+  expect(await screen.findByText('Profile view Bo', hidden)).toBeTruthy();
   expect(screen.queryByText('Could not refresh.')).toBeNull();
 });
 

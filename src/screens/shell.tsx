@@ -7,7 +7,13 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { NavigationBar } from 'expo-navigation-bar';
-import React, { useCallback, useEffect, useImperativeHandle, useState } from 'react';
+import React, {
+  startTransition,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useState,
+} from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -93,6 +99,9 @@ function ShellScreenView() {
   // The selected tab is the route's, so that on the web each tab has its address.
   const { params } = useRoute<RouteProp<RootStackParamList, 'Shell'>>();
   const index = tabIndex(params?.tab);
+  // The first tab shown is drawn first; the other four are created once that frame is on screen.
+  const [firstIndex] = useState(index);
+  const [allTabs, setAllTabs] = useState(false);
   const [update, setUpdate] = useState<UpdateInfo | null>(null);
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
   const setMessageInset = useMessageBarInset();
@@ -110,6 +119,19 @@ function ShellScreenView() {
     (next: number) => navigation.setParams({ tab: next === 0 ? undefined : tabPaths[next] }),
     [navigation],
   );
+
+  useEffect(() => {
+    if (!signedIn || allTabs) return;
+    // After the frame that shows the first tab (an effect may run before it is painted).
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setAllTabs(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [signedIn, allTabs]);
   useImperativeHandle(stateKey, () => ({ goTo }), [goTo]);
 
   /** The one way back to sign-in: nothing of this session is left on the screen or the phone. */
@@ -208,7 +230,7 @@ function ShellScreenView() {
                 aria-hidden={i !== index}
                 importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
               >
-                <TabView view={Tab} />
+                {i === index || i === firstIndex || allTabs ? <TabView view={Tab} /> : null}
               </View>
             ))
           : null}
