@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 
 import { startServer } from '../server/app';
-import { openDb, type Db } from '../server/db';
+import { openDb } from '../server/db';
 import { demoPassword } from '../server/config';
 import { addHeavyEmployee, HEAVY } from '../server/heavy_history';
 import { seedDemo } from '../server/seed';
