@@ -121,6 +121,8 @@ export class ApiClient {
       return await read(reply);
     } finally {
       clearTimeout(timer);
+      // A reply refused unread (a 401) would otherwise keep its body, and its connection, open.
+      limit.abort();
     }
   }
 }
