@@ -332,6 +332,8 @@ test('a double tap on "Next" opens step 2 and sends nothing; "Request Leave" nee
   const apply = jest.fn<ReturnType<Apply>, Parameters<Apply>>(async () => null);
   stubRepo(apply);
   await renderWizard();
+  // The clock stands still between the two taps, however slow the machine running the test.
+  jest.spyOn(Date, 'now').mockReturnValue(Date.now());
   fireEvent.press(screen.getByText('Next'));
   fireEvent.changeText(screen.getByLabelText('Note to approver'), 'Family function');
   fireEvent.press(screen.getByText('Request Leave'));
