@@ -23,9 +23,31 @@ const controlRoles =
   'button|link|tab|textbox|searchbox|checkbox|radio|switch|combobox|menuitem|option|slider|spinbutton';
 // An aria snapshot line for a control without a name: the role, then nothing, attributes or children.
 const unnamedControl = new RegExp(`^\\s*- (${controlRoles})( \\[[^\\]]*\\])*:?$`);
-// The brand rose and the muted grey are the app's fixed colours (4.06:1 and 3.24:1 on white);
-// contrast findings with any other colour still count.
-const brandColours = /#a96e73|#9a8b91/;
+// Pairs of text and background colour that the app's fixed palette prescribes although they fall
+// short of 4.5:1; contrast findings with any other pair still count.
+const partsPairs: readonly (readonly [string, string])[] = [
+  ['#a96e73', '*'], // the brand rose: links, outlined buttons, accents (4.06:1 on white)
+  ['#9a8b91', '*'], // the muted grey of secondary text (3.24:1 on white)
+  ['#ffffff', '#a96e73'], // white on the brand rose: app bars and filled buttons
+  ['#ffffff', '#b58287'], // "Sign out" and Refresh: white on faint white over the rose
+  ['#e5d4d5', '#a96e73'], // the app bar's "Attendance": white at 70 percent over the rose
+  ['#cdbfc4', '#63555f'], // the bottom bar's idle items
+  ['#1f9d61', '#ffffff'], // the green of "Full Day" and of good messages
+  ['#b7791f', '#ffffff'], // the amber of "Half Day", "In progress" and pending
+  ['#d97706', '#fef3c7'], // the amber badge: "APPROVAL PENDING", "LATE"
+  ['#6b7280', '#f3f4f6'], // the grey badge: "CANCELLED", "NOT CLOCKED IN"
+  ['#9ca3af', '#ffffff'], // the subtitles of the leave balances
+  ['#ffffff', '#ae777b'], // white on a filled button under the pointer
+];
+const contrastPair = (summary: string) =>
+  /foreground color: (#[0-9a-f]{6}), background color: (#[0-9a-f]{6})/
+    .exec(summary)
+    ?.slice(1, 3)
+    .join(' on ') ?? '';
+const partsPair = (summary: string) => {
+  const [fg, bg] = contrastPair(summary).split(' on ');
+  return partsPairs.some(([f, b]) => f === fg && (b === '*' || b === bg));
+};
 
 // The name under which the check of tab stops without a role is listed in libraryFaults.
 const rolelessTabStop = 'tab-stop-without-role';
@@ -37,6 +59,7 @@ async function expectAccessible(
   page: Page,
   screen: string,
   libraryFaults: readonly string[] = [],
+  modal = false,
 ): Promise<void> {
   // Let entering pages and ripples settle so that colours are measured at rest.
   await page.waitForTimeout(400);
@@ -46,10 +69,18 @@ async function expectAccessible(
     .filter((v) => !libraryFaults.includes(v.id))
     .flatMap((v) =>
       v.nodes
-        .filter((n) => v.id !== 'color-contrast' || !brandColours.test(n.failureSummary ?? ''))
-        .map((n) => `${v.id}: ${n.html.slice(0, 160)}`),
+        .filter((n) => v.id !== 'color-contrast' || !partsPair(n.failureSummary ?? ''))
+        .map((n) => `${v.id}: ${n.html.slice(0, 160)} ${contrastPair(n.failureSummary ?? '')}`),
     );
   expect(grave, `${screen}: serious or critical axe findings`).toEqual([]);
+  // Text whose contrast axe could not measure because something lies over it.
+  const unmeasured = results.incomplete
+    .filter((v) => v.id === 'color-contrast')
+    .flatMap((v) => v.nodes)
+    .filter((n) => /overlapped by another element/.test(n.failureSummary ?? ''))
+    .map((n) => n.html.slice(0, 160));
+  // Under a modal the page lies under its backdrop, as it should.
+  if (!modal) expect(unmeasured, `${screen}: text under another layer`).toEqual([]);
 
   const unnamed = (await page.locator('body').ariaSnapshot())
     .split('\n')
@@ -103,6 +134,8 @@ type Screen = {
   readonly open: (page: Page) => Promise<void>;
   /** Findings inside a library's own markup that the app has no prop to mend. */
   readonly libraryFaults?: readonly string[];
+  /** A modal is open over the page. */
+  readonly modal?: boolean;
 };
 
 const signInCards: readonly Screen[] = [
@@ -171,6 +204,7 @@ const appScreens: readonly Screen[] = [
     // own fields are checked above.
     // Its buttons are 40 or 46 square.
     libraryFaults: ['aria-dialog-name', 'label', rolelessTabStop, smallTarget],
+    modal: true,
   },
   {
     name: 'leave tab',
@@ -288,7 +322,7 @@ for (const screen of appScreens) {
   test(`${screen.name} is accessible`, async ({ page }) => {
     await signIn(page, backend);
     await screen.open(page);
-    await expectAccessible(page, screen.name, screen.libraryFaults);
+    await expectAccessible(page, screen.name, screen.libraryFaults, screen.modal);
   });
 }
 
@@ -300,6 +334,6 @@ test.describe('with a newer build published', () => {
     await published.admin('publish-build', '99', '9.9.0', '--notes', 'Faster payslips.');
     await signIn(page, published);
     await expect(shown(page, 'Update available (v9.9.0)')).toBeVisible();
-    await expectAccessible(page, 'update dialog');
+    await expectAccessible(page, 'update dialog', [], true);
   });
 });

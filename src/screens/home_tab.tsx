@@ -21,7 +21,7 @@ import {
   PanelCard,
   StatusPill,
 } from '../widgets/common';
-import { targetPad } from '../widgets/touch_target';
+import { minTarget } from '../widgets/touch_target';
 
 /** The newest notice seen at the previous sign-in, kept per employee on a shared phone. */
 const seenKey = (empCode: string) => `inboxSeen:${empCode}`;
@@ -420,12 +420,17 @@ const styles = StyleSheet.create({
   list: { alignSelf: 'stretch' },
   listRow: { flexDirection: 'row', paddingVertical: 10, gap: 12 },
   dayCol: { width: 72 },
+  // The drawn text is 17 high; its touch area reaches 48 downwards, where the next row (drawn over
+  // it) or the card's padding lies, and leaves the location line above it uncovered.
   link: {
     color: palette.brand,
     textDecorationLine: 'underline',
     alignSelf: 'flex-start',
-    ...targetPad(17),
-    marginTop: 4 - 15.5,
+    minWidth: minTarget,
+    marginTop: 2,
+    paddingTop: 2,
+    paddingBottom: minTarget - 17 - 2,
+    marginBottom: -(minTarget - 17 - 2),
   },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },

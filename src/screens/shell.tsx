@@ -67,10 +67,11 @@ const tabs: readonly {
 const faintWhite = 'rgba(255, 255, 255, 0.14)';
 const idleItem = '#CDBFC4';
 
-// Hidden tabs stay mounted and keep their state. On the web `visibility` also keeps them out of
-// the tab order and the accessibility tree; natively they are see-through and untouchable.
+// Hidden tabs stay mounted and keep their state (the browser keeps their scroll offsets). On the
+// web they are not laid out at all, so nothing hidden lies over the shown tab for hit testing or
+// the accessibility tree; natively they are see-through and untouchable.
 const hiddenTab = Platform.select<ViewStyle>({
-  web: { visibility: 'hidden' } as ViewStyle,
+  web: { display: 'none' },
   default: { opacity: 0 },
 });
 
@@ -262,34 +263,33 @@ function ShellScreenView() {
         })}
       </View>
 
-      <Portal>
-        <Dialog visible={update !== null} onDismiss={() => setUpdate(null)} style={styles.dialog}>
-          {update === null ? null : (
-            <>
-              <Dialog.Title style={styles.dialogTitle}>
-                {`Update available (v${update.version})`}
-              </Dialog.Title>
-              <Dialog.Content>
-                <Text style={styles.dialogBody}>{updateBody(update)}</Text>
-              </Dialog.Content>
-              <Dialog.Actions>
-                <TouchTarget height={38} onPress={() => setUpdate(null)}>
-                  <Button compact onPress={() => setUpdate(null)} textColor={palette.brand}>
-                    Later
-                  </Button>
-                </TouchTarget>
-                <TouchTarget height={44} onPress={() => _installUpdate(update)}>
-                  <FilledButton
-                    label="Update now"
-                    fullWidth={false}
-                    onPress={() => _installUpdate(update)}
-                  />
-                </TouchTarget>
-              </Dialog.Actions>
-            </>
-          )}
-        </Dialog>
-      </Portal>
+      {/* Mounted only while shown: an empty portal still lays a see-through layer over the page. */}
+      {update === null ? null : (
+        <Portal>
+          <Dialog visible onDismiss={() => setUpdate(null)} style={styles.dialog}>
+            <Dialog.Title style={styles.dialogTitle}>
+              {`Update available (v${update.version})`}
+            </Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.dialogBody}>{updateBody(update)}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <TouchTarget height={38} onPress={() => setUpdate(null)}>
+                <Button compact onPress={() => setUpdate(null)} textColor={palette.brand}>
+                  Later
+                </Button>
+              </TouchTarget>
+              <TouchTarget height={44} onPress={() => _installUpdate(update)}>
+                <FilledButton
+                  label="Update now"
+                  fullWidth={false}
+                  onPress={() => _installUpdate(update)}
+                />
+              </TouchTarget>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      )}
     </View>
   );
 }

@@ -71,38 +71,37 @@ export function QuickSignInOffer({
     });
 
   return (
-    <Portal>
-      <Dialog
-        visible={offer !== null}
-        onDismiss={() => !working && onDone()}
-        dismissable={!working}
-        style={styles.dialog}
-      >
-        {offer === null ? null : (
-          <>
-            <Dialog.Title style={styles.title}>
-              {`Sign in with your ${offer.kind} next time?`}
-            </Dialog.Title>
-            <Dialog.Actions>
-              <Button
-                onPress={() => answer((o) => declineOffer(o.empCode))}
-                disabled={working}
-                textColor={palette.brand}
-                contentStyle={styles.target}
-              >
-                Not now
-              </Button>
-              <FilledButton
-                label="Turn on"
-                fullWidth={false}
-                disabled={working}
-                onPress={() => answer((o) => turnOn(o.empCode, o.password))}
-              />
-            </Dialog.Actions>
-          </>
-        )}
-      </Dialog>
-    </Portal>
+    // Mounted only while shown: an empty portal still lays a see-through layer over the page.
+    offer === null ? null : (
+      <Portal>
+        <Dialog
+          visible
+          onDismiss={() => !working && onDone()}
+          dismissable={!working}
+          style={styles.dialog}
+        >
+          <Dialog.Title style={styles.title}>
+            {`Sign in with your ${offer.kind} next time?`}
+          </Dialog.Title>
+          <Dialog.Actions>
+            <Button
+              onPress={() => answer((o) => declineOffer(o.empCode))}
+              disabled={working}
+              textColor={palette.brand}
+              contentStyle={styles.target}
+            >
+              Not now
+            </Button>
+            <FilledButton
+              label="Turn on"
+              fullWidth={false}
+              disabled={working}
+              onPress={() => answer((o) => turnOn(o.empCode, o.password))}
+            />
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    )
   );
 }
 
