@@ -1,7 +1,10 @@
 import { Platform, type TextStyle } from 'react-native';
 import { MD3LightTheme, type MD3Theme, type MD3TypescaleKey } from 'react-native-paper';
 
-/** The app's fixed colours. */
+/**
+ * Every colour of the app by its role. Screens and widgets use these names only; a lint rule
+ * refuses colour literals anywhere else.
+ */
 export const palette = {
   brand: '#A96E73',
   page: '#FAF7F2',
@@ -15,6 +18,68 @@ export const palette = {
   amber: '#B7791F',
   cardBorder: '#E7DFD8',
   rule: '#F1EAE3',
+
+  /** The shell's bottom bar and the dark end of the Home header's gradient. */
+  brandDeep: '#63555F',
+  /** The light end of the gradient and the mark of the selected tab. */
+  brandGlow: '#ECA68F',
+  /** Soft brand fills: a chosen range, a pressed choice, an icon disc, a ring, a note. */
+  brandTint: '#F7EDE6',
+  /** Text on `brandTint`. */
+  onBrandTint: '#8A5257',
+  /** White over the brand colours, at the strengths the shell and the Home header use. */
+  onBrandSoft: 'rgba(255, 255, 255, 0.9)',
+  onBrandDim: 'rgba(255, 255, 255, 0.7)',
+  onBrandRipple: 'rgba(255, 255, 255, 0.18)',
+  onBrandFaint: 'rgba(255, 255, 255, 0.14)',
+  onBrandSelected: 'rgba(255, 255, 255, 0.07)',
+  /** A bottom-bar item that is not selected. */
+  onBrandIdle: '#CDBFC4',
+  /** The ripple of a pressed row or card: the body text at 8%. */
+  ripple: 'rgba(59, 49, 56, 0.08)',
+  shadow: '#000000',
+
+  /** The darkest text: calendar days, form captions, Today's icons. */
+  ink: '#1F2937',
+  /** Today's shift and OUT lines. */
+  inkSoft: '#374151',
+  /** Home's faintest text. */
+  faint: '#B5A8AD',
+  /** Grey text on white: an idle tab, a chip, a cancelled badge. */
+  grey: '#6B7280',
+  /** A lighter grey: subtitles, chevrons. */
+  greyLight: '#9CA3AF',
+  /** The fill behind grey text. */
+  greyFill: '#F3F4F6',
+  /** A day that can no longer be chosen. */
+  pastDay: '#CBD5E1',
+  /** An empty page's icon and the disc behind it. */
+  emptyIcon: '#94A3B8',
+  emptyFill: '#F1F5F9',
+
+  /** Home: the dot of a new notice, the upcoming kinds, the employee-ID disc, the off-week card. */
+  newDot: '#F04438',
+  shiftChange: '#2E90FA',
+  birthday: '#A21CAF',
+  idBadge: '#65A30D',
+  cream: '#FBF4EC',
+  creamBorder: '#F0E3CE',
+
+  /** The face enrolment's notes: registered, and waiting for the admin. */
+  doneFill: '#E7F6EE',
+  doneText: '#166A43',
+  waitFill: '#FDF3DC',
+  waitText: '#7A5600',
+
+  /** The badges' pairs of fill and text. */
+  greenFill: '#DCFCE7',
+  greenText: '#15803D',
+  amberFill: '#FEF3C7',
+  amberText: '#D97706',
+  redFill: '#FEE2E2',
+  redText: '#B91C1C',
+  purpleFill: '#F3E8FF',
+  purpleText: '#7E22CE',
 } as const;
 
 export type FontWeight = '400' | '500' | '600' | '700' | '800' | '900';

@@ -20,20 +20,20 @@ type Enrolment = {
 };
 
 const registered: Enrolment = {
-  background: '#E7F6EE',
-  color: '#166A43',
+  background: palette.doneFill,
+  color: palette.doneText,
   text: 'Registered. The office kiosk recognises you.',
   button: 'Replace my photo',
 };
 const waiting: Enrolment = {
-  background: '#FDF3DC',
-  color: '#7A5600',
+  background: palette.waitFill,
+  color: palette.waitText,
   text: 'Submitted, waiting for your admin to approve it. The kiosk will not recognise you until they do.',
   button: 'Send a different photo',
 };
 const notRegistered: Enrolment = {
-  background: '#F7EDE6',
-  color: '#8A5257',
+  background: palette.brandTint,
+  color: palette.onBrandTint,
   text: 'Not registered yet. Register your face so the office kiosk can recognise you.',
   button: 'Register my face',
 };

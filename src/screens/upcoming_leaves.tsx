@@ -40,7 +40,7 @@ export function UpcomingLeavesScreen() {
       {rows.length === 0 ? (
         <View style={styles.empty}>
           <View style={styles.emptyBadge}>
-            <MaterialCommunityIcons name="airplane-takeoff" size={40} color="#94A3B8" />
+            <MaterialCommunityIcons name="airplane-takeoff" size={40} color={palette.emptyIcon} />
           </View>
           <Text style={styles.emptyHeading}>No upcoming leaves</Text>
           <Text style={styles.emptyText}>
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     width: 88,
     height: 88,
     borderRadius: 44,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: palette.emptyFill,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 16,

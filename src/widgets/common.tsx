@@ -50,7 +50,7 @@ export function PanelCard({
       ) : (
         <TouchableRipple
           onPress={onPress}
-          rippleColor="rgba(59, 49, 56, 0.08)"
+          rippleColor={palette.ripple}
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel ?? title}
         >
@@ -97,11 +97,11 @@ export type BadgePalette = {
 
 /** The only badge colourings: the same text always gets the same pair. */
 export const badgePalettes = {
-  green: { background: '#DCFCE7', color: '#15803D' },
-  amber: { background: '#FEF3C7', color: '#D97706' },
-  red: { background: '#FEE2E2', color: '#B91C1C' },
-  grey: { background: '#F3F4F6', color: '#6B7280' },
-  purple: { background: '#F3E8FF', color: '#7E22CE' },
+  green: { background: palette.greenFill, color: palette.greenText },
+  amber: { background: palette.amberFill, color: palette.amberText },
+  red: { background: palette.redFill, color: palette.redText },
+  grey: { background: palette.greyFill, color: palette.grey },
+  purple: { background: palette.purpleFill, color: palette.purpleText },
 } as const satisfies Readonly<Record<string, BadgePalette>>;
 
 export type Badge2Props = BadgePalette & {

@@ -7,11 +7,6 @@ import { monthName, niceDateYear, WEEKDAYS } from '../../data/formatting';
 import { palette, typeface } from '../../theme';
 import { barAction } from '../../widgets/touch_target';
 
-const BAND = '#F7EDE6';
-const BAND_TEXT = '#8A5257';
-const PAST = '#CBD5E1';
-const DARK = '#1F2937';
-
 const WEEKDAY_HEADS = WEEKDAYS.map((name) => name.slice(0, 3).toUpperCase());
 
 /** The selected range and whether the next tap closes it. */
@@ -124,7 +119,7 @@ const CELL_SHAPE: Readonly<Record<CellLook, object>> = {
   single: { backgroundColor: palette.brand, borderRadius: 999 },
   start: { backgroundColor: palette.brand, borderTopLeftRadius: 999, borderBottomLeftRadius: 999 },
   end: { backgroundColor: palette.brand, borderTopRightRadius: 999, borderBottomRightRadius: 999 },
-  between: { backgroundColor: BAND, borderRadius: 4 },
+  between: { backgroundColor: palette.brandTint, borderRadius: 4 },
   past: {},
   plain: {},
 };
@@ -141,7 +136,13 @@ function DayCell({
   readonly onTap: () => void;
 }) {
   const filled = look === 'single' || look === 'start' || look === 'end';
-  const color = filled ? palette.onBrand : look === 'between' ? BAND_TEXT : tappable ? DARK : PAST;
+  const color = filled
+    ? palette.onBrand
+    : look === 'between'
+      ? palette.onBrandTint
+      : tappable
+        ? palette.ink
+        : palette.pastDay;
   return (
     <Pressable
       style={styles.cell}
@@ -169,7 +170,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  monthTitle: { fontSize: 16, ...typeface('700'), color: DARK },
+  monthTitle: { fontSize: 16, ...typeface('700'), color: palette.ink },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   // Rows of 48: the drawn day of 38 and the space around it all take the tap.
   cell: { width: `${100 / 7}%`, paddingVertical: 5 },

@@ -6,9 +6,6 @@ import { Text } from 'react-native-paper';
 import { palette, typeface } from '../../theme';
 import { minTarget } from '../../widgets/touch_target';
 
-const BAND = '#F7EDE6';
-const DARK = '#1F2937';
-
 /** A drop-down whose choices open in place under it, so it needs no overlay layer. */
 export function DropDown<T extends string>({
   caption,
@@ -33,7 +30,11 @@ export function DropDown<T extends string>({
         style={styles.dropDown}
       >
         <Text style={styles.dropDownText}>{shown}</Text>
-        <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={24} color={DARK} />
+        <MaterialCommunityIcons
+          name={open ? 'menu-up' : 'menu-down'}
+          size={24}
+          color={palette.ink}
+        />
       </Pressable>
       {open && (
         <View style={styles.choices} accessibilityRole="menu">
@@ -70,7 +71,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 12,
   },
-  dropDownText: { flex: 1, color: DARK },
+  dropDownText: { flex: 1, color: palette.ink },
   choices: {
     marginTop: 4,
     borderWidth: 1,
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 12,
   },
-  choicePressed: { backgroundColor: BAND },
-  choiceText: { color: DARK },
+  choicePressed: { backgroundColor: palette.brandTint },
+  choiceText: { color: palette.ink },
   choiceChosen: { color: palette.brand, ...typeface('700') },
 });

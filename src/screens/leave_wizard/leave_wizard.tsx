@@ -19,8 +19,6 @@ import { PageBar } from '../../widgets/page_bar';
 import { type DayRange, firstOfMonth } from './calendar_grid';
 import { DateStep, type Details, DetailsStep, LEAVE_TYPES, type Portion } from './steps';
 
-const DARK = '#1F2937';
-
 /** The number of days asked for: 0.5 for a half day, else every calendar day of the range. */
 export function _days(start: Date, end: Date, portion: Portion): number {
   if (portion !== 'full') return 0.5;
@@ -205,6 +203,6 @@ const styles = StyleSheet.create({
     borderTopColor: palette.rule,
     backgroundColor: palette.surface,
   },
-  countLine: { color: DARK },
+  countLine: { color: palette.ink },
   bold: { ...typeface('700') },
 });

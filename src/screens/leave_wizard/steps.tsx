@@ -11,11 +11,6 @@ import { TouchTarget } from '../../widgets/touch_target';
 import { CalendarGrid, type DayRange } from './calendar_grid';
 import { DropDown } from './drop_down';
 
-const BAND = '#F7EDE6';
-const BAND_TEXT = '#8A5257';
-const DARK = '#1F2937';
-const GREEN_NOTE = '#15803D';
-
 export type Portion = 'full' | 'first_half' | 'second_half';
 
 const PORTIONS: readonly { readonly label: string; readonly value: Portion }[] = [
@@ -228,15 +223,15 @@ const styles = StyleSheet.create({
   summarySide: { flex: 1 },
   summaryRight: { alignItems: 'flex-end' },
   caption: { fontSize: 12, color: palette.muted },
-  summaryDate: { fontSize: 15, ...typeface('600'), color: DARK },
+  summaryDate: { fontSize: 15, ...typeface('600'), color: palette.ink },
   summaryDateHighlight: { fontSize: 15, ...typeface('800'), color: palette.brand },
   summaryPill: {
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 999,
-    backgroundColor: BAND,
+    backgroundColor: palette.brandTint,
   },
-  summaryPillText: { fontSize: 12, ...typeface('700'), color: BAND_TEXT },
+  summaryPillText: { fontSize: 12, ...typeface('700'), color: palette.onBrandTint },
   sectionCaption: {
     marginTop: 12,
     fontSize: 12,
@@ -258,15 +253,15 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: BAND,
+    backgroundColor: palette.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 6,
   },
-  holidayWord: { ...typeface('700'), color: DARK },
-  fieldCaption: { marginTop: 10, ...typeface('700'), color: DARK },
+  holidayWord: { ...typeface('700'), color: palette.ink },
+  fieldCaption: { marginTop: 10, ...typeface('700'), color: palette.ink },
   required: { color: palette.bad },
-  typeNote: { color: GREEN_NOTE },
+  typeNote: { color: palette.greenText },
   note: { maxHeight: 120 },
   mates: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   mateChip: { alignSelf: 'center' },
