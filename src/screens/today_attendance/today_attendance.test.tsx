@@ -3,13 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { DayLog } from '../data/records';
-import type { RootStackParamList } from '../navigation';
-import { AttendanceTab } from './attendance_tab';
-import { ShellScreen } from './shell';
-import { renderRoutes, settle, TestRepo, todayInfo as today } from './test_support';
+import type { DayLog } from '../../data/records';
+import type { RootStackParamList } from '../../navigation';
+import { AttendanceTab } from '../attendance_tab';
+import { ShellScreen } from '../shell';
+import { renderRoutes, settle, TestRepo, todayInfo as today } from '../test_support';
 
-import { LogsShiftsScreen, TodayAttendanceScreen } from './today_attendance';
+import { LogsShiftsScreen } from './logs_shifts';
+import { TodayAttendanceScreen } from './today_attendance';
 
 let repo = new TestRepo();
 beforeEach(() => {
@@ -17,8 +18,8 @@ beforeEach(() => {
 });
 
 // The two global keys, without the shell and the attendance tab behind them.
-jest.mock('./shell', () => ({ ShellScreen: { stateKey: { current: null } } }));
-jest.mock('./attendance_tab', () => ({ AttendanceTab: { stateKey: { current: null } } }));
+jest.mock('../shell', () => ({ ShellScreen: { stateKey: { current: null } } }));
+jest.mock('../attendance_tab', () => ({ AttendanceTab: { stateKey: { current: null } } }));
 
 const navigation = createNavigationContainerRef<RootStackParamList>();
 

@@ -1,0 +1,54 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { fmt12, niceDateYear, weekdayName } from '../../data/formatting';
+import type { TodayInfo } from '../../data/records';
+import { palette, typeface } from '../../theme';
+import { Badge2, dayBadge, type DayBadgeText } from '../../widgets/common';
+
+export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export const inIcon: IconName = 'arrow-top-right';
+export const outIcon: IconName = 'arrow-bottom-left';
+
+export function badge(text: DayBadgeText) {
+  return <Badge2 {...dayBadge(text)} />;
+}
+
+/** Tuesday, 5 Mar 2026 */
+export function longDate(day: Date): string {
+  return `${weekdayName(day)}, ${niceDateYear(day)}`;
+}
+
+export function shiftText(today: TodayInfo): string {
+  return `${fmt12(today.shift_start)} - ${fmt12(today.shift_end)}`;
+}
+
+/** A punch time after its icon, both in the colour given. */
+export function _logItem(icon: IconName, text: string, color: string) {
+  return (
+    <View style={dayStyles.inline}>
+      <MaterialCommunityIcons name={icon} size={18} color={color} />
+      <Text style={{ color }}>{text}</Text>
+    </View>
+  );
+}
+
+/** What both pages draw alike. */
+export const dayStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.surface },
+  bold: { ...typeface('700'), color: palette.text },
+  muted: { color: palette.muted },
+  small: { fontSize: 12, color: palette.muted },
+  grow: { flex: 1 },
+  spread: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: 8,
+  },
+  inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+});

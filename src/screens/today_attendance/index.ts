@@ -1,0 +1,2 @@
+export { LogsShiftsScreen } from './logs_shifts';
+export { TodayAttendanceScreen } from './today_attendance';

@@ -1,0 +1,137 @@
+import React from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { sameDay } from '../../data/days';
+import { fmt12, niceDate } from '../../data/formatting';
+import type { DayLog, TodayInfo } from '../../data/records';
+import { DayStatus } from '../../data/statuses';
+import { palette, typeface } from '../../theme';
+import { useRepo } from '../../util/use_repo';
+import { longList, type DayBadgeText } from '../../widgets/common';
+import { PageBar } from '../../widgets/page_bar';
+import { _logItem, badge, dayStyles, inIcon, longDate, outIcon, shiftText } from './day_parts';
+
+/** The facts of one logged day that decide its badges and colours. */
+function dayFacts(day: DayLog, today: TodayInfo) {
+  const stillIn = sameDay(day.date, today.date) && today.currently_in;
+  return {
+    stillIn,
+    swipeMissing: !stillIn && day.first_in !== null && day.last_out === null,
+    onLeave: day.status === DayStatus.onLeave || day.status === DayStatus.halfDayLeave,
+    off: day.status === DayStatus.paidOff,
+  };
+}
+
+function _dayCard(day: DayLog, today: TodayInfo) {
+  const { stillIn, swipeMissing, onLeave, off } = dayFacts(day, today);
+  const titleBadge: DayBadgeText | null = swipeMissing
+    ? 'SWIPE(S) MISSING'
+    : onLeave
+      ? 'On Leave'
+      : off
+        ? 'Week Off'
+        : null;
+  const shiftBadge: DayBadgeText | null = day.late
+    ? 'LATE'
+    : day.status === DayStatus.absent
+      ? 'ABSENT'
+      : day.first_in !== null
+        ? 'ON TIME'
+        : null;
+  const outColor = swipeMissing ? palette.redText : palette.inkSoft;
+  const outTime = day.last_out !== null ? fmt12(day.last_out) : stillIn ? 'in…' : '--:--';
+  return (
+    <View style={styles.dayCard}>
+      {swipeMissing ? <View style={styles.accentBar} testID="swipe-accent" /> : null}
+      <View style={dayStyles.spread}>
+        <Text style={[dayStyles.bold, dayStyles.grow]}>{longDate(day.date)}</Text>
+        {titleBadge !== null ? badge(titleBadge) : null}
+      </View>
+      {onLeave || off ? null : (
+        <>
+          <View style={dayStyles.spread}>
+            <Text style={[dayStyles.grow, { color: palette.inkSoft }]}>{shiftText(today)}</Text>
+            {shiftBadge !== null ? badge(shiftBadge) : null}
+          </View>
+          <View style={styles.punchRow}>
+            {_logItem(
+              inIcon,
+              day.first_in === null ? '--:--' : fmt12(day.first_in),
+              palette.greenText,
+            )}
+            {_logItem(outIcon, outTime, outColor)}
+          </View>
+          {day.worked_hm !== '' ? (
+            <Text style={dayStyles.small}>
+              {`Effective hours: ${day.worked_hm}   ·   Gross hours: ${day.worked_hm}`}
+            </Text>
+          ) : null}
+        </>
+      )}
+    </View>
+  );
+}
+
+const _cardGap = () => <View style={styles.cardGap} />;
+
+export function LogsShiftsScreen() {
+  const days = useRepo((s) => s.days);
+  const today = useRepo((s) => s.today);
+  const insets = useSafeAreaInsets();
+  if (today === null) return null;
+  const first = days[0];
+  const last = days[days.length - 1];
+  return (
+    <View style={dayStyles.screen}>
+      <PageBar tone="white" title="Logs and shifts" />
+      {/* Nothing in the list takes focus, so the list itself does: keyboards can scroll it. */}
+      <FlatList
+        {...longList}
+        testID="logs-list"
+        focusable
+        contentContainerStyle={[styles.logsPage, { paddingBottom: 16 + insets.bottom }]}
+        data={days}
+        keyExtractor={(_, i) => String(i)}
+        ListHeaderComponent={
+          <View style={styles.logsHead}>
+            <Text style={styles.heading}>This month</Text>
+            {first !== undefined && last !== undefined ? (
+              <Text
+                style={dayStyles.muted}
+              >{`(${niceDate(last.date)} - ${niceDate(first.date)})`}</Text>
+            ) : null}
+          </View>
+        }
+        ItemSeparatorComponent={_cardGap}
+        renderItem={({ item }) => _dayCard(item, today)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  logsPage: { padding: 16 },
+  logsHead: { gap: 12, marginBottom: 12 },
+  cardGap: { height: 12 },
+  heading: { ...typeface('700'), fontSize: 22, color: palette.text },
+  dayCard: {
+    borderWidth: 1,
+    borderColor: palette.cardBorder,
+    borderRadius: 10,
+    padding: 14,
+    gap: 8,
+    overflow: 'hidden',
+  },
+  accentBar: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: 4,
+    backgroundColor: palette.brand,
+    zIndex: 1,
+  },
+  punchRow: { flexDirection: 'row', alignItems: 'center', gap: 28 },
+});

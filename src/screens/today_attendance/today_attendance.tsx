@@ -1,0 +1,152 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fmt12 } from '../../data/formatting';
+import { useOpenPage, type RootNavigation } from '../../navigation';
+import { palette, typeface } from '../../theme';
+import { useRepo } from '../../util/use_repo';
+import { FilledButton, type DayBadgeText } from '../../widgets/common';
+import { PageBar } from '../../widgets/page_bar';
+import { AttendanceTab } from '../attendance_tab';
+import { ShellScreen } from '../shell';
+import {
+  _logItem,
+  badge,
+  dayStyles,
+  inIcon,
+  longDate,
+  outIcon,
+  shiftText,
+  type IconName,
+} from './day_parts';
+
+function _clockCol(
+  label: string,
+  value: string | null,
+  icon: IconName,
+  color: string,
+  { missing = '--:--' }: { readonly missing?: string } = {},
+) {
+  const present = value !== null;
+  return (
+    <View style={styles.half}>
+      <Text style={dayStyles.small}>{label}</Text>
+      <View style={dayStyles.inline}>
+        <MaterialCommunityIcons name={icon} size={22} color={present ? color : palette.ink} />
+        <Text style={[styles.clock, { color: present ? color : palette.redText }]}>
+          {present ? fmt12(value) : missing}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function TodayAttendanceScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const open = useOpenPage();
+  const insets = useSafeAreaInsets();
+  const today = useRepo((s) => s.today);
+  if (today === null) return null;
+  const todayBadge: DayBadgeText = today.late
+    ? 'LATE'
+    : today.first_in === null
+      ? 'NOT CLOCKED IN'
+      : 'ON TIME';
+
+  const raiseRequest = () => {
+    navigation.goBack();
+    ShellScreen.stateKey.current?.goTo(1);
+    AttendanceTab.stateKey.current?.openFixForm();
+  };
+
+  return (
+    <View style={dayStyles.screen}>
+      <PageBar
+        tone="white"
+        title="Attendance - Today"
+        action={{
+          icon: 'history',
+          label: 'Logs and shifts',
+          onPress: () => open((n) => n.push('LogsShifts')),
+        }}
+      />
+      <ScrollView contentContainerStyle={styles.page}>
+        <Text style={styles.title}>{longDate(today.date)}</Text>
+        <View style={styles.box} testID="today-box">
+          <View style={dayStyles.spread}>
+            <Text style={[dayStyles.bold, dayStyles.grow]}>{shiftText(today)}</Text>
+            {badge(todayBadge)}
+          </View>
+          <View style={styles.rule} />
+          <View style={styles.columns}>
+            {_clockCol('Clock In', today.first_in, inIcon, palette.greenText)}
+            {_clockCol('Clock Out', today.last_out, outIcon, palette.redText, {
+              missing: 'MISSING',
+            })}
+          </View>
+          <View style={styles.rule} />
+          <View style={dayStyles.spread}>
+            <Text>
+              {'Effective hours '}
+              <Text style={dayStyles.bold}>{today.worked_hm}</Text>
+            </Text>
+            <Text>
+              {'Gross hours '}
+              <Text style={dayStyles.bold}>{today.worked_hm}</Text>
+            </Text>
+          </View>
+          <View style={styles.rule} />
+          <Text style={dayStyles.bold}>Time Logs</Text>
+          <View style={styles.chip}>
+            <Text style={styles.chipText}>Entry and Exit</Text>
+          </View>
+          <View style={styles.shaded}>
+            {_logItem(
+              inIcon,
+              today.first_in === null ? 'No in punch' : fmt12(today.first_in),
+              palette.greenText,
+            )}
+            {_logItem(
+              outIcon,
+              today.last_out === null ? 'OUT missing' : fmt12(today.last_out),
+              palette.redText,
+            )}
+          </View>
+        </View>
+      </ScrollView>
+      <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+        <FilledButton label="Raise Request" onPress={raiseRequest} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, gap: 12 },
+  title: { ...typeface('700'), fontSize: 18, color: palette.text },
+  box: {
+    borderWidth: 1,
+    borderColor: palette.cardBorder,
+    borderRadius: 12,
+    padding: 16,
+    gap: 12,
+  },
+  rule: { height: 1, backgroundColor: palette.rule },
+  columns: { flexDirection: 'row' },
+  half: { flex: 1, gap: 4 },
+  clock: { ...typeface('700'), fontSize: 20 },
+  chip: {
+    alignSelf: 'flex-start',
+    backgroundColor: palette.greyFill,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  chipText: { fontSize: 12, color: palette.grey },
+  shaded: { backgroundColor: palette.page, borderRadius: 8, padding: 12, gap: 8 },
+  bottom: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: palette.surface },
+});
