@@ -1,0 +1,2 @@
+export { LeaveBalancesScreen } from './leave_balances';
+export { LeaveTypeDetailScreen } from './leave_type_detail';
