@@ -36,6 +36,7 @@ function _typeRow(title: string, subtitle: string, value: string, action: () => 
     </Pressable>
   );
 }
+
 /** Paid and unpaid leave with their consumed days, and the whole request history. */
 export function LeaveBalancesScreen() {
   const open = useOpenPage();
