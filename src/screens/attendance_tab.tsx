@@ -59,7 +59,7 @@ function DayField({ day, onPress }: { readonly day: string; readonly onPress: ()
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={day === '' ? 'Day' : `Day ${day}`}
-      android_ripple={{ color: 'rgba(59, 49, 56, 0.08)' }}
+      android_ripple={{ color: palette.ripple }}
       style={styles.dayField}
     >
       <Text style={[styles.dayText, day === '' ? styles.muted : null]}>

@@ -4,6 +4,7 @@ import { Button, Chip, Text } from 'react-native-paper';
 
 import { dayCount, niceDateRange } from '../data/formatting';
 import { numberText, type LeaveRequest } from '../data/records';
+import { RequestStatus } from '../data/statuses';
 import { useOpenPage } from '../navigation';
 import { palette, typeface } from '../theme';
 import { openBackendFile } from '../util/files';
@@ -12,14 +13,17 @@ import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
 import { useRepo, useRepository } from '../util/use_repo';
 import { useMessageBar } from '../widgets/message_bar';
-import { CardDivider, CardPiece, longList, OutlinedButton } from '../widgets/common';
+import { CardDivider, CardPiece, longList, OutlinedButton, requestColor } from '../widgets/common';
 import { TouchTarget, targetPad } from '../widgets/touch_target';
 
-const _filters = ['all', 'pending', 'approved', 'rejected', 'cancelled'] as const;
+const _filters = [
+  'all',
+  RequestStatus.pending,
+  RequestStatus.approved,
+  RequestStatus.rejected,
+  RequestStatus.cancelled,
+] as const;
 type LeaveFilter = (typeof _filters)[number];
-
-const _accent = palette.brand;
-const _accentFill = '#F7EDE6';
 
 function _rowLine(r: LeaveRequest): string {
   const half =
@@ -29,19 +33,6 @@ function _rowLine(r: LeaveRequest): string {
         ? ' · second half'
         : '';
   return `${niceDateRange(r.start_day, r.end_day)}${half} · ${dayCount(r.days)}d`;
-}
-
-function _statusColor(status: string): string {
-  switch (status) {
-    case 'pending':
-      return palette.amber;
-    case 'approved':
-      return palette.good;
-    case 'rejected':
-      return palette.bad;
-    default:
-      return palette.muted;
-  }
 }
 
 function _passes(filter: LeaveFilter, r: LeaveRequest): boolean {
@@ -94,10 +85,10 @@ export function LeaveTab() {
     <View style={styles.row}>
       <View style={styles.rowTop}>
         <Text style={styles.rowLine}>{_rowLine(r)}</Text>
-        <Text style={[styles.rowStatus, { color: _statusColor(r.status) }]}>{r.status}</Text>
+        <Text style={[styles.rowStatus, { color: requestColor(r.status) }]}>{r.status}</Text>
       </View>
       <Text style={styles.rowReason}>{r.reason}</Text>
-      {r.status === 'pending' ? (
+      {r.status === RequestStatus.pending ? (
         <Pressable
           onPress={() => void _cancel(r.id)}
           accessibilityRole="button"
@@ -137,7 +128,7 @@ export function LeaveTab() {
                     showSelectedCheck={false}
                     onPress={() => setFilter(value)}
                     style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
-                    textStyle={{ color: selected ? _accent : palette.muted }}
+                    textStyle={{ color: selected ? palette.brand : palette.muted }}
                   >
                     {value.charAt(0).toUpperCase() + value.slice(1)}
                   </Chip>
@@ -160,7 +151,7 @@ export function LeaveTab() {
             <Button
               mode="text"
               onPress={() => void _download()}
-              textColor={_accent}
+              textColor={palette.brand}
               labelStyle={styles.download}
             >
               Download my leave history (CSV)
@@ -181,7 +172,7 @@ const styles = StyleSheet.create({
   balLabel: { fontSize: 12, color: palette.muted, ...typeface('400') },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16, marginBottom: 8 },
   chip: { borderWidth: 1 },
-  chipOn: { backgroundColor: _accentFill, borderColor: _accent },
+  chipOn: { backgroundColor: palette.brandTint, borderColor: palette.brand },
   chipOff: { backgroundColor: palette.surface, borderColor: palette.cardBorder },
   row: { paddingVertical: 10, alignSelf: 'stretch' },
   rowTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
