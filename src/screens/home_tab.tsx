@@ -25,11 +25,7 @@ import { minTarget } from '../widgets/touch_target';
 
 /** The newest notice seen at the previous sign-in, kept per employee on a shared phone. */
 const seenKey = (empCode: string) => `inboxSeen:${empCode}`;
-const inProgressColor = '#B7791F';
-const newDotColor = '#F04438';
-const darkText = '#3B3138';
-const faintText = '#B5A8AD';
-const ripple = { color: 'rgba(59, 49, 56, 0.08)' };
+const ripple = { color: palette.ripple };
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -42,7 +38,7 @@ function isNewNotice(item: InboxItem, seenTs: string): boolean {
 function noticeColor(kind: string): string {
   if (kind.includes('approved')) return palette.good;
   if (kind.includes('rejected')) return palette.bad;
-  return darkText;
+  return palette.text;
 }
 
 /** A meeting's time as the backend wrote it, or "all day" without a start. */
@@ -53,8 +49,8 @@ function meetingTime(meeting: Meeting): string {
 
 const upcomingKinds: Readonly<Record<string, { readonly label: string; readonly color: string }>> =
   {
-    shift: { label: 'SHIFT CHANGE', color: '#2E90FA' },
-    bday: { label: 'BIRTHDAY', color: '#A21CAF' },
+    shift: { label: 'SHIFT CHANGE', color: palette.shiftChange },
+    bday: { label: 'BIRTHDAY', color: palette.birthday },
   };
 const holidayKind = { label: 'HOLIDAY', color: palette.good } as const;
 
@@ -182,7 +178,7 @@ export function HomeTab() {
   const top = (
     <>
       <LinearGradient
-        colors={['#63555F', '#A96E73', '#ECA68F']}
+        colors={[palette.brandDeep, palette.brand, palette.brandGlow]}
         locations={[0, 0.6, 1]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
@@ -213,7 +209,7 @@ export function HomeTab() {
         <View>
           <StatusPill
             text={today.currently_in ? 'In progress' : today.status}
-            color={today.currently_in ? inProgressColor : StatusPill.colorFor(today.status)}
+            color={today.currently_in ? palette.amber : StatusPill.colorFor(today.status)}
           />
           {/* An empty hint still keeps its line, but is not spoken. */}
           <Text style={styles.hint} importantForAccessibility={hint === '' ? 'no' : 'auto'}>
@@ -248,8 +244,8 @@ export function HomeTab() {
             {`${fmt12(today.shift_start)} - ${fmt12(today.shift_end)}`}
           </Text>
           <View style={styles.shiftRow}>
-            <View style={[styles.roundBadge, { backgroundColor: '#65A30D' }]}>
-              <MaterialCommunityIcons name="badge-account" size={22} color="#FFFFFF" />
+            <View style={[styles.roundBadge, { backgroundColor: palette.idBadge }]}>
+              <MaterialCommunityIcons name="badge-account" size={22} color={palette.onBrand} />
             </View>
             <View style={styles.grow}>
               <Text style={styles.bold}>
@@ -271,7 +267,7 @@ export function HomeTab() {
         accessibilityLabel="Off this week. See your upcoming approved and pending leaves"
       >
         <View style={[styles.roundBadge, { backgroundColor: palette.brand }]}>
-          <MaterialCommunityIcons name="beach" size={22} color="#FFFFFF" />
+          <MaterialCommunityIcons name="beach" size={22} color={palette.onBrand} />
         </View>
         <View style={styles.grow}>
           <Text style={styles.bold}>Off this week</Text>
@@ -346,7 +342,7 @@ export function HomeTab() {
           <CardPiece part="top">
             <View style={styles.inline}>
               <Text style={styles.bold}>Inbox</Text>
-              {anyNew ? <Dot color={newDotColor} label="New notices" /> : null}
+              {anyNew ? <Dot color={palette.newDot} label="New notices" /> : null}
             </View>
           </CardPiece>
         ) : (
@@ -371,8 +367,8 @@ export function HomeTab() {
 const styles = StyleSheet.create({
   page: { padding: 16 },
   header: { borderRadius: 12, padding: 20, marginBottom: 16 },
-  headerName: { ...typeface('700'), fontSize: 22, color: '#FFFFFF' },
-  headerLine: { fontSize: 13, color: 'rgba(255,255,255,0.9)', marginTop: 4 },
+  headerName: { ...typeface('700'), fontSize: 22, color: palette.onBrand },
+  headerLine: { fontSize: 13, color: palette.onBrandSoft, marginTop: 4 },
   row: { flexDirection: 'row', alignSelf: 'stretch' },
   third: { flex: 1 },
   tile: { flex: 1, alignItems: 'center', borderRadius: 12, paddingVertical: 8, overflow: 'hidden' },
@@ -380,16 +376,16 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#F7EDE6',
+    backgroundColor: palette.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  tileLabel: { ...typeface('600'), marginTop: 8, textAlign: 'center', color: darkText },
+  tileLabel: { ...typeface('600'), marginTop: 8, textAlign: 'center', color: palette.text },
   hint: { fontSize: 12, color: palette.muted, marginTop: 6, marginBottom: 12 },
   shiftLine: { ...typeface('700'), fontSize: 12, color: palette.muted },
   shiftRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 12 },
@@ -401,10 +397,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   grow: { flex: 1 },
-  bold: { ...typeface('700'), color: darkText },
+  bold: { ...typeface('700'), color: palette.text },
   muted: { color: palette.muted },
   small: { fontSize: 12, color: palette.muted },
-  faint: { fontSize: 11, color: faintText, marginTop: 2 },
+  faint: { fontSize: 11, color: palette.faint, marginTop: 2 },
   offTile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -413,8 +409,8 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#F0E3CE',
-    backgroundColor: '#FBF4EC',
+    borderColor: palette.creamBorder,
+    backgroundColor: palette.cream,
     overflow: 'hidden',
   },
   list: { alignSelf: 'stretch' },
