@@ -109,6 +109,24 @@ module.exports = defineConfig([
   // ShellScreen.stateKey and AttendanceTab.stateKey.
   ...noOtherScreens('today_attendance', ['shell', 'attendance_tab']),
   {
+    // A colour is a named role of the theme, so that a palette change is one edit.
+    files: ['src/**'],
+    ignores: [...testFiles, 'src/theme.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\(.*\\))\\s*$/]',
+          message: 'Colours are named roles in src/theme.ts.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|(rgb|hsl)a?\\(/]',
+          message: 'Colours are named roles in src/theme.ts.',
+        },
+      ],
+    },
+  },
+  {
     // The app writes no log.
     files: ['src/**'],
     ignores: testFiles,

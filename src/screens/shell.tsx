@@ -64,9 +64,6 @@ const tabs: readonly {
   { label: 'Profile', icon: 'account-outline', view: ProfileTab },
 ];
 
-const faintWhite = 'rgba(255, 255, 255, 0.14)';
-const idleItem = '#CDBFC4';
-
 // Hidden tabs stay mounted and keep their state (the browser keeps their scroll offsets). On the
 // web they are not laid out at all, so nothing hidden lies over the shown tab for hit testing or
 // the accessibility tree; natively they are see-through and untouchable.
@@ -198,7 +195,7 @@ function ShellScreenView() {
                 <IconButton
                   icon="refresh"
                   iconColor={palette.onBrand}
-                  containerColor={faintWhite}
+                  containerColor={palette.onBrandFaint}
                   size={20}
                   style={styles.refresh}
                   onPress={() => void _refresh()}
@@ -244,12 +241,12 @@ function ShellScreenView() {
       >
         {tabs.map(({ label, icon }, i) => {
           const selected = i === index;
-          const color = selected ? palette.onBrand : idleItem;
+          const color = selected ? palette.onBrand : palette.onBrandIdle;
           return (
             <Pressable
               key={label}
               onPress={() => goTo(i)}
-              android_ripple={{ color: 'rgba(255, 255, 255, 0.18)' }}
+              android_ripple={{ color: palette.onBrandRipple }}
               accessibilityRole="tab"
               accessibilityLabel={label}
               aria-selected={selected}
@@ -309,22 +306,22 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   brand: { ...typeface('900'), flex: 1, fontSize: 20, color: palette.onBrand },
-  brandTail: { ...typeface('400'), fontSize: 14, color: 'rgba(255, 255, 255, 0.7)' },
+  brandTail: { ...typeface('400'), fontSize: 14, color: palette.onBrandDim },
   refresh: { margin: 0 },
   spinnerBox: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: faintWhite,
+    backgroundColor: palette.onBrandFaint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signOut: { backgroundColor: faintWhite, borderRadius: 20 },
+  signOut: { backgroundColor: palette.onBrandFaint, borderRadius: 20 },
   signOutLabel: { ...typeface('700'), fontSize: 14 },
   body: { flex: 1 },
   bottomBar: {
     flexDirection: 'row',
-    backgroundColor: '#63555F',
+    backgroundColor: palette.brandDeep,
     shadowColor: palette.text,
     shadowOpacity: 0.25,
     shadowRadius: 8,
@@ -332,9 +329,9 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   item: { flex: 1, alignItems: 'center', paddingBottom: 8, gap: 2 },
-  itemSelected: { backgroundColor: 'rgba(255, 255, 255, 0.07)' },
+  itemSelected: { backgroundColor: palette.onBrandSelected },
   itemBar: { alignSelf: 'stretch', height: 3, backgroundColor: 'transparent', marginBottom: 6 },
-  itemBarSelected: { backgroundColor: '#ECA68F' },
+  itemBarSelected: { backgroundColor: palette.brandGlow },
   itemLabel: { ...typeface('600'), fontSize: 11.5, textAlign: 'center' },
   dialog: { borderRadius: 16, backgroundColor: palette.surface },
   dialogTitle: { ...typeface('700'), fontSize: 20 },
