@@ -1,5 +1,7 @@
-// Growth with history: an employee with a year of notices, 300 leave requests, a full month's
-// log and 200 upcoming items, against the normal demo employee, signed in through the web build.
+// Growth with history: employees with k = 1, 10 and 100 times a year of notices, 300 leave
+// requests and 200 upcoming items (and a full month's log), against the normal demo employee,
+// signed in through the web build: sign-in to Home, the shell's own work after the last reply,
+// refresh, and switching tabs.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,13 +11,24 @@ import type { Browser } from '@playwright/test';
 import { startServer } from '../server/app';
 import { openDb } from '../server/db';
 import { demoPassword } from '../server/config';
-import { addHeavyEmployee, HEAVY } from '../server/heavy_history';
+import { addHeavyEmployee, type HeavyEmployee } from '../server/heavy_history';
 import { seedDemo } from '../server/seed';
 import { launchChromium } from './chromium';
 import { median } from './median';
-import { timePressUntilShown, timeSignInPress } from './page_timing';
+import {
+  renderAfterLastReply,
+  timePressUntilShown,
+  timeRefresh,
+  timeSignInPress,
+} from './page_timing';
 
-const RUNS = 9;
+const RUNS = 5;
+const SCALES = [1, 10, 100] as const;
+const NORMAL: HeavyEmployee = { emp_code: 'ORV-2026-001', name: 'Meera Iyer' };
+const heavy = (k: number): HeavyEmployee => ({
+  emp_code: `ORV-2026-9${String(k).padStart(3, '0')}`,
+  name: `Heavy ${k}`,
+});
 const NOW = new Date(2026, 2, 31, 19, 0); // the month's last day, after work: a full month's log
 const TABS: readonly { readonly tab: string; readonly marker: string }[] = [
   { tab: 'Attendance', marker: 'Attendance log' },
@@ -24,7 +37,7 @@ const TABS: readonly { readonly tab: string; readonly marker: string }[] = [
   { tab: 'Profile', marker: 'My details' },
 ];
 
-async function timeSession(browser: Browser, url: string, who: { emp_code: string; name: string }) {
+async function timeSession(browser: Browser, url: string, who: HeavyEmployee) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.clock.setFixedTime(NOW);
   try {
@@ -32,12 +45,19 @@ async function timeSession(browser: Browser, url: string, who: { emp_code: strin
     const tab = (name: string) => page.getByRole('tab', { name });
     const times: Record<string, number> = {
       'sign-in to Home': await timeSignInPress(page, url, { ...who, password: demoPassword() }),
+      'after the last reply': await renderAfterLastReply(page),
+      'DOM elements': await page.evaluate(() => document.querySelectorAll('*').length),
     };
+    const switches: number[] = [];
     for (const { tab: name, marker } of TABS) {
-      times[`${name} tab`] = await timePressUntilShown(page, tab(name), marker);
+      switches.push(await timePressUntilShown(page, tab(name), marker));
     }
-    times['Home tab'] = await timePressUntilShown(page, tab('Home'), who.name);
-    await page.waitForLoadState('networkidle');
+    switches.push(await timePressUntilShown(page, tab('Home'), who.name));
+    times['tab switch, fastest'] = Math.min(...switches);
+    times['tab switch, slowest'] = Math.max(...switches);
+    // The sign-in's update check has long answered; a refresh then has the connections to itself.
+    await page.waitForTimeout(500);
+    times.refresh = await timeRefresh(page);
     return times;
   } finally {
     await context.close();
@@ -49,7 +69,7 @@ export async function runHeavyHistory() {
   const file = join(dir, 'heavy.db');
   const db = openDb(file);
   await seedDemo(db, NOW);
-  addHeavyEmployee(db, NOW);
+  for (const k of SCALES) addHeavyEmployee(db, NOW, k, heavy(k));
   db.close();
   const { app, url } = await startServer({
     db: file,
@@ -58,18 +78,27 @@ export async function runHeavyHistory() {
   });
   const browser = await launchChromium();
   try {
-    const runs = { normal: [] as Record<string, number>[], heavy: [] as Record<string, number>[] };
+    const who = [
+      { label: 'normal', employee: NORMAL },
+      ...SCALES.map((k) => ({ label: `k=${k}`, employee: heavy(k) })),
+    ];
+    const runs = new Map(who.map(({ label }) => [label, [] as Record<string, number>[]]));
     for (let i = 0; i < RUNS; i++) {
-      runs.normal.push(
-        await timeSession(browser, url, { emp_code: 'ORV-2026-001', name: 'Meera Iyer' }),
-      );
-      runs.heavy.push(await timeSession(browser, url, HEAVY));
+      for (const { label, employee } of who) {
+        runs.get(label)?.push(await timeSession(browser, url, employee));
+      }
     }
-    for (const step of Object.keys(runs.normal[0])) {
-      const normal = median(runs.normal.map((r) => r[step]));
-      const heavy = median(runs.heavy.map((r) => r[step]));
+    const normal = runs.get('normal') ?? [];
+    const signInNormal = median(normal.map((r) => r['sign-in to Home']));
+    for (const [label, results] of runs) {
+      const m = (step: string) => median(results.map((r) => r[step]));
       console.log(
-        `history ${step}: normal ${normal.toFixed(0)} ms, heavy ${heavy.toFixed(0)} ms, ratio ${(heavy / normal).toFixed(2)}`,
+        `history ${label}: sign-in to Home ${m('sign-in to Home').toFixed(0)} ms ` +
+          `(${(m('sign-in to Home') / signInNormal).toFixed(2)}x normal), ` +
+          `after the last reply ${m('after the last reply').toFixed(0)} ms, ` +
+          `${m('DOM elements').toFixed(0)} DOM elements, ` +
+          `tab switch ${m('tab switch, fastest').toFixed(0)}-${m('tab switch, slowest').toFixed(0)} ms, ` +
+          `refresh ${m('refresh').toFixed(0)} ms`,
       );
     }
   } finally {

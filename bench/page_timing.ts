@@ -11,13 +11,22 @@ const ARM = `(wanted) => {
     }
     return false;
   }
+  // The page's clock may be faked, which empties performance.getEntries: an observer still sees.
+  window.__tallyoReplies = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (new URL(e.name).pathname.startsWith('/api/')) window.__tallyoReplies.push(e.responseEnd);
+    }
+  }).observe({ type: 'resource' });
   window.__tallyoShown = new Promise((resolve) => {
-    document.addEventListener('pointerdown', () => {
-      const start = performance.now();
+    // Times from event time stamps: the page's clock may be faked, and performance.now with it.
+    document.addEventListener('pointerdown', (press) => {
+      const start = press.timeStamp;
       const observer = new MutationObserver(() => {
         if (!shown()) return;
         observer.disconnect();
-        resolve(performance.now() - start);
+        window.__tallyoShownAt = new Event('shown').timeStamp;
+        resolve(window.__tallyoShownAt - start);
       });
       observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
     }, { once: true, capture: true });
@@ -41,4 +50,40 @@ export async function timeSignInPress(
   await page.getByLabel('Employee ID').fill(who.emp_code);
   await page.getByLabel('Password', { exact: true }).fill(who.password);
   return timePressUntilShown(page, page.getByRole('button', { name: 'Sign in' }), who.name);
+}
+
+/**
+ * After a timed press: from the end of the last backend reply before the text showed to the
+ * moment it showed, the app's own work on the replies it had.
+ */
+export async function renderAfterLastReply(page: Page): Promise<number> {
+  return (await page.evaluate(`(() => {
+    const shownAt = window.__tallyoShownAt;
+    const ends = window.__tallyoReplies.filter((end) => end <= shownAt);
+    return shownAt - Math.max(...ends);
+  })()`)) as number;
+}
+
+/** Times a press on "Refresh" until its spinner has come and gone. */
+export async function timeRefresh(page: Page): Promise<number> {
+  const press = page.getByRole('button', { name: 'Refresh' });
+  await press.waitFor();
+  await page.evaluate(`(() => {
+    window.__tallyoRefreshed = new Promise((resolve) => {
+      document.addEventListener('pointerdown', (press) => {
+        const start = press.timeStamp;
+        let seen = false;
+        const observer = new MutationObserver(() => {
+          const spinning = document.querySelector('[aria-label="Refreshing"]') !== null;
+          seen = seen || spinning;
+          if (!seen || spinning) return;
+          observer.disconnect();
+          resolve(new Event('refreshed').timeStamp - start);
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+      }, { once: true, capture: true });
+    });
+  })()`);
+  await press.click();
+  return (await page.evaluate('window.__tallyoRefreshed')) as number;
 }

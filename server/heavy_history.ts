@@ -1,9 +1,11 @@
 // An employee of some years, for the bench and the browser tests of long lists: a copy of the
-// main demo employee (same password and policy) with `scale` times a year of notices, 300 leave
-// requests and 200 upcoming shift changes, and a punch on every day of the month so far.
+// main demo employee (same password and policy) with `scale` times a year of notices and 300
+// leave requests, 200 days of shift changes, and a punch on every day of the month so far.
 import type { Db } from './db';
 
-export const HEAVY = { emp_code: 'ORV-2026-099', name: 'Vikram Heavy' } as const;
+export type HeavyEmployee = { readonly emp_code: string; readonly name: string };
+
+export const HEAVY: HeavyEmployee = { emp_code: 'ORV-2026-099', name: 'Vikram Heavy' };
 
 const iso = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -13,7 +15,7 @@ const plusDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(),
  * Adds the heavy employee; notice `i` is the i-th newest ("Notice 0" first), leave request `i` the
  * i-th oldest ("Day 0" is the oldest).
  */
-export function addHeavyEmployee(db: Db, now: Date, scale = 1): void {
+export function addHeavyEmployee(db: Db, now: Date, scale = 1, who: HeavyEmployee = HEAVY): void {
   db.transaction(() => {
     const id = Number(
       db
@@ -21,12 +23,12 @@ export function addHeavyEmployee(db: Db, now: Date, scale = 1): void {
           `INSERT INTO employees (emp_code, name, email, emp_type_label, branch_name, batch,
              joined_on, birthday, phone, emergency_contact, address, password_hash,
              must_change_password, policy_id, monthly_salary, meetings_enabled, face_enrolled)
-           SELECT ?, ?, 'vikram@orvane.example', emp_type_label, branch_name, batch, ?, birthday,
+           SELECT ?, ?, 'heavy@orvane.example', emp_type_label, branch_name, batch, ?, birthday,
              phone, emergency_contact, address, password_hash, 0, policy_id, monthly_salary,
              meetings_enabled, face_enrolled
            FROM employees WHERE emp_code = 'ORV-2026-001'`,
         )
-        .run(HEAVY.emp_code, HEAVY.name, iso(plusDays(now, -900))).lastInsertRowid,
+        .run(who.emp_code, who.name, iso(plusDays(now, -900))).lastInsertRowid,
     );
     const notice = db.prepare(
       'INSERT INTO notices (emp_id, title, body, kind, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -63,15 +65,9 @@ export function addHeavyEmployee(db: Db, now: Date, scale = 1): void {
     const shift = db.prepare(
       'INSERT INTO shift_changes (emp_id, day, start_time, end_time, note) VALUES (?, ?, ?, ?, ?)',
     );
-    const shifts = 200 * scale;
-    for (let i = 1; i <= shifts; i++) {
-      shift.run(
-        id,
-        iso(plusDays(now, Math.ceil((i * 200) / shifts))),
-        '11:00',
-        '19:00',
-        'Late shift',
-      );
+    // One a day (the backend keeps one per day) for 200 days; it lists the next 30 days' only.
+    for (let i = 1; i <= 200; i++) {
+      shift.run(id, iso(plusDays(now, i)), '11:00', '19:00', 'Late shift');
     }
   })();
 }
