@@ -53,6 +53,9 @@ async function timeSession(browser: Browser, url: string, who: HeavyEmployee) {
       switches.push(await timePressUntilShown(page, tab(name), marker));
     }
     switches.push(await timePressUntilShown(page, tab('Home'), who.name));
+    times['DOM elements, all tabs'] = await page.evaluate(
+      () => document.querySelectorAll('*').length,
+    );
     times['tab switch, fastest'] = Math.min(...switches);
     times['tab switch, slowest'] = Math.max(...switches);
     // The sign-in's update check has long answered; a refresh then has the connections to itself.
@@ -96,7 +99,8 @@ export async function runHeavyHistory() {
         `history ${label}: sign-in to Home ${m('sign-in to Home').toFixed(0)} ms ` +
           `(${(m('sign-in to Home') / signInNormal).toFixed(2)}x normal), ` +
           `after the last reply ${m('after the last reply').toFixed(0)} ms, ` +
-          `${m('DOM elements').toFixed(0)} DOM elements, ` +
+          `${m('DOM elements').toFixed(0)} DOM elements at Home ` +
+          `(${m('DOM elements, all tabs').toFixed(0)} with every tab), ` +
           `tab switch ${m('tab switch, fastest').toFixed(0)}-${m('tab switch, slowest').toFixed(0)} ms, ` +
           `refresh ${m('refresh').toFixed(0)} ms`,
       );
