@@ -109,7 +109,7 @@ export type Badge2Props = BadgePalette & {
 };
 
 /** The badges of a logged day, by their text. */
-export const dayBadges = {
+const dayBadges = {
   LATE: badgePalettes.amber,
   'NOT CLOCKED IN': badgePalettes.grey,
   'ON TIME': badgePalettes.green,
