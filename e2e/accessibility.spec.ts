@@ -87,8 +87,7 @@ async function expectAccessible(
     .filter((line) => unnamedControl.test(line));
   expect(unnamed, `${screen}: controls without a spoken label`).toEqual([]);
 
-  // Tab stops that a screen reader would announce as plain text. Left aside: scrolling lists,
-  // and the wrapper that the tooltip library puts around a labelled button.
+  // Tab stops that a screen reader would announce as plain text. Left aside: scrolling lists.
   const roleless = await page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLElement>('[tabindex="0"]'))
       .filter((el) => el.offsetParent !== null && el.closest('[aria-hidden="true"]') === null)
@@ -96,7 +95,6 @@ async function expectAccessible(
         (el) => el.getAttribute('role') === null && !/^(A|BUTTON|INPUT|TEXTAREA)$/.test(el.tagName),
       )
       .filter((el) => el.scrollHeight <= el.clientHeight)
-      .filter((el) => el.querySelector('[role="button"][aria-label]') === null)
       .map((el) => el.outerHTML.slice(0, 160)),
   );
   if (!libraryFaults.includes(rolelessTabStop)) {

@@ -8,6 +8,7 @@ import { dow, monthName, niceDate } from '../data/formatting';
 import type { DayLog, PunchFix } from '../data/records';
 import { Repo } from '../data/repository';
 import { palette, typeface } from '../theme';
+import { useEscapeKey } from '../util/use_escape_key';
 import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
 import { useRepo, useRepository } from '../util/use_repo';
@@ -134,6 +135,7 @@ function AttendanceTabView() {
     setPickerToday(null);
     if (picked !== undefined) setDay(Repo._iso(picked));
   };
+  useEscapeKey(pickerToday !== null, () => onPicked(undefined));
 
   const _sendFix = () =>
     run('fix', async () => {

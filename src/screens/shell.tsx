@@ -12,6 +12,7 @@ import React, {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useRef,
   useState,
 } from 'react';
 import {
@@ -22,7 +23,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
+import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UnauthorizedException } from '../api/api_client';
@@ -32,10 +33,13 @@ import { deleteDownloads, openLink } from '../util/files';
 import { checkForUpdate, type UpdateInfo } from '../util/updates';
 import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
+import { useEscapeKey } from '../util/use_escape_key';
 import { useRepo, useRepository } from '../util/use_repo';
+import { useTabKeys } from '../util/use_tab_keys';
 import { sessionEnded } from '../web_session';
 import { FilledButton } from '../widgets/common';
 import { useMessageBar, useMessageBarDismiss, useMessageBarInset } from '../widgets/message_bar';
+import { Tip } from '../widgets/tip';
 import { TouchTarget } from '../widgets/touch_target';
 import { AttendanceTab } from './attendance_tab';
 import { HomeTab } from './home_tab';
@@ -117,6 +121,9 @@ function ShellScreenView() {
     (next: number) => navigation.setParams({ tab: next === 0 ? undefined : tabPaths[next] }),
     [navigation],
   );
+  const bottomBar = useRef<View>(null);
+  useTabKeys(bottomBar, goTo);
+  useEscapeKey(update !== null, () => setUpdate(null));
 
   useEffect(() => {
     if (!signedIn || allTabs) return;
@@ -191,7 +198,7 @@ function ShellScreenView() {
             </View>
           ) : (
             <TouchTarget height={36} width={36} onPress={() => void _refresh()}>
-              <Tooltip title="Refresh">
+              <Tip title="Refresh">
                 <IconButton
                   icon="refresh"
                   iconColor={palette.onBrand}
@@ -201,7 +208,7 @@ function ShellScreenView() {
                   onPress={() => void _refresh()}
                   accessibilityLabel="Refresh"
                 />
-              </Tooltip>
+              </Tip>
             </TouchTarget>
           )}
           <TouchTarget height={38} onPress={_signOut}>
@@ -235,6 +242,7 @@ function ShellScreenView() {
       </View>
 
       <View
+        ref={bottomBar}
         style={[styles.bottomBar, { paddingBottom: insets.bottom }]}
         accessibilityRole="tablist"
         onLayout={(e) => setBottomBarHeight(e.nativeEvent.layout.height)}
@@ -250,6 +258,7 @@ function ShellScreenView() {
               accessibilityRole="tab"
               accessibilityLabel={label}
               aria-selected={selected}
+              tabIndex={selected ? 0 : -1}
               style={[styles.item, selected ? styles.itemSelected : null]}
             >
               <View style={[styles.itemBar, selected ? styles.itemBarSelected : null]} />

@@ -130,7 +130,7 @@ export function MonthChart({ days: given, fullDayHours, monthName, totals }: Mon
     setSelected((was) => (was === dayNumber(day.date) ? null : dayNumber(day.date)));
 
   return (
-    <Pressable onPress={() => setSelected(null)} accessible={false} focusable={false}>
+    <Pressable onPress={() => setSelected(null)} accessible={false} tabIndex={-1}>
       <View onLayout={onLayout} style={styles.plot} testID="month-chart">
         {width === 0 ? null : (
           <>

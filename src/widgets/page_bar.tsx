@@ -3,10 +3,11 @@ import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import type { RootNavigation } from '../navigation';
 import { appBar, typeface, whiteBar } from '../theme';
+import { Tip } from './tip';
 import { barAction } from './touch_target';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -53,9 +54,9 @@ export function PageBar({ tone, title, back, action }: PageBarProps) {
         <BarButton {...leading} color={colors.tint} />
         <Appbar.Content title={title} color={colors.tint} titleStyle={styles.title} />
         {action === undefined ? null : (
-          <Tooltip title={action.label}>
+          <Tip title={action.label}>
             <BarButton {...action} color={colors.tint} />
-          </Tooltip>
+          </Tip>
         )}
       </Appbar.Header>
     </>

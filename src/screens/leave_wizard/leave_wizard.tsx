@@ -10,6 +10,7 @@ import type { RootNavigation } from '../../navigation';
 import { palette, typeface } from '../../theme';
 import { messageFor } from '../../util/messages';
 import { useInFlight } from '../../util/use_in_flight';
+import { useEscapeKey } from '../../util/use_escape_key';
 import { useMounted } from '../../util/use_mounted';
 import { useRepository } from '../../util/use_repo';
 import { FilledButton } from '../../widgets/common';
@@ -123,6 +124,8 @@ export function LeaveWizardScreen() {
       }
       setError(result);
     });
+
+  useEscapeKey(true, () => navigation.goBack());
 
   const _goToStep = (next: 1 | 2) => {
     stepChangedAt.current = Date.now();
