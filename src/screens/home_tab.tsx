@@ -6,7 +6,7 @@ import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { InboxItem, Meeting, UpcomingItem } from '../data/records';
-import { dow, fmt12, niceDate } from '../data/formatting';
+import { dow, fmt12, niceDate, wholeNumber } from '../data/formatting';
 import { useOpenPage } from '../navigation';
 import { palette, typeface } from '../theme';
 import { openLink } from '../util/files';
@@ -252,7 +252,7 @@ export function HomeTab() {
                 {`${dayOfMonth} ${month} `}
                 <Text style={styles.muted}>{dow(today.date)}</Text>
               </Text>
-              <Text>{`${today.worked_hm} / ${Math.trunc(today.full_day_hours)}h`}</Text>
+              <Text>{`${today.worked_hm} / ${wholeNumber(today.full_day_hours)}h`}</Text>
             </View>
             <MaterialCommunityIcons name="chevron-right" size={24} color={palette.muted} />
           </View>
