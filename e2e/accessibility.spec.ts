@@ -61,6 +61,20 @@ async function expectAccessible(
   libraryFaults: readonly string[] = [],
   modal = false,
 ): Promise<void> {
+  // Asked for more contrast, the app has no pair of colours to excuse, and no text under 12 px.
+  const strong = await page.evaluate(() => matchMedia('(prefers-contrast: more)').matches);
+  if (strong) {
+    const tiny = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"], span'))
+        .filter((el) => el.checkVisibility() && el.closest('[aria-hidden="true"]') === null)
+        .filter((el) =>
+          Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim()),
+        )
+        .filter((el) => parseFloat(getComputedStyle(el).fontSize) < 12)
+        .map((el) => `${el.textContent?.slice(0, 30)} ${getComputedStyle(el).fontSize}`),
+    );
+    expect(tiny, `${screen}: text under 12 px`).toEqual([]);
+  }
   // Let entering pages and ripples settle so that colours are measured at rest.
   await page.waitForTimeout(400);
   const results = await new AxeBuilder({ page }).analyze();
@@ -69,7 +83,7 @@ async function expectAccessible(
     .filter((v) => !libraryFaults.includes(v.id))
     .flatMap((v) =>
       v.nodes
-        .filter((n) => v.id !== 'color-contrast' || !partsPair(n.failureSummary ?? ''))
+        .filter((n) => v.id !== 'color-contrast' || strong || !partsPair(n.failureSummary ?? ''))
         .map((n) => `${v.id}: ${n.html.slice(0, 160)} ${contrastPair(n.failureSummary ?? '')}`),
     );
   expect(grave, `${screen}: serious or critical axe findings`).toEqual([]);
@@ -124,7 +138,7 @@ async function expectAccessible(
   if (!libraryFaults.includes(smallTarget)) {
     expect(small, `${screen}: controls smaller than 48 by 48`).toEqual([]);
   }
-  await snap(page, `a11y-${screen.replace(/\W+/g, '-')}`);
+  await snap(page, `a11y-${strong ? 'contrast-' : ''}${screen.replace(/\W+/g, '-')}`);
 }
 
 type Screen = {
@@ -164,11 +178,16 @@ const signInCards: readonly Screen[] = [
   },
 ];
 
-for (const screen of signInCards) {
-  test(`${screen.name} is accessible`, async ({ page }) => {
-    await openApp(page, backend);
-    await screen.open(page);
-    await expectAccessible(page, screen.name);
+for (const contrast of ['no-preference', 'more'] as const) {
+  test.describe(`contrast ${contrast}`, () => {
+    test.use({ contrast });
+    for (const screen of signInCards) {
+      test(`${screen.name} is accessible`, async ({ page }) => {
+        await openApp(page, backend);
+        await screen.open(page);
+        await expectAccessible(page, screen.name);
+      });
+    }
   });
 }
 
@@ -316,11 +335,16 @@ const appScreens: readonly Screen[] = [
   },
 ];
 
-for (const screen of appScreens) {
-  test(`${screen.name} is accessible`, async ({ page }) => {
-    await signIn(page, backend);
-    await screen.open(page);
-    await expectAccessible(page, screen.name, screen.libraryFaults, screen.modal);
+for (const contrast of ['no-preference', 'more'] as const) {
+  test.describe(`contrast ${contrast}`, () => {
+    test.use({ contrast });
+    for (const screen of appScreens) {
+      test(`${screen.name} is accessible`, async ({ page }) => {
+        await signIn(page, backend);
+        await screen.open(page);
+        await expectAccessible(page, screen.name, screen.libraryFaults, screen.modal);
+      });
+    }
   });
 }
 

@@ -5,7 +5,15 @@ import {
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
 
-import { buildTheme, palette } from './theme';
+import {
+  basePalette,
+  buildTheme,
+  contrastPalette,
+  contrastRatio,
+  mix,
+  palette,
+  textPairs,
+} from './theme';
 
 const scheme = new SchemeTonalSpot(Hct.fromInt(0xffa96e73), false, 0);
 
@@ -49,4 +57,40 @@ test('primary, surface and page are pinned to the palette', () => {
 test('every text style is in Inter', () => {
   const { fonts } = buildTheme();
   for (const style of Object.values(fonts)) expect(style.fontFamily).toMatch(/^Inter_/);
+});
+
+describe('the palette for a request of more contrast', () => {
+  const strong = contrastPalette(basePalette);
+
+  test('without the request the palette is the app own, unchanged', () => {
+    expect(palette).toBe(basePalette);
+  });
+
+  test.each(
+    textPairs.flatMap(([text, backgrounds]) => backgrounds.map((bg) => [text, bg] as const)),
+  )('%s text on %s reaches 4.5:1', (text, bg) => {
+    expect(contrastRatio(strong[text], strong[bg])).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test('white reaches 4.5:1 on the brand colour, under the app bar faint white too', () => {
+    expect(contrastRatio(strong.onBrand, strong.brand)).toBeGreaterThanOrEqual(4.5);
+    expect(
+      contrastRatio(strong.onBrand, mix(strong.brand, '#FFFFFF', 0.14)),
+    ).toBeGreaterThanOrEqual(4.5);
+    expect(strong.onBrandDim).toBe(strong.onBrand);
+  });
+
+  test('backgrounds, and colours that already pass, stay as they are', () => {
+    for (const role of ['page', 'surface', 'text', 'brandDeep', 'greenFill', 'ink'] as const) {
+      expect(strong[role]).toBe(basePalette[role]);
+    }
+  });
+
+  test.each([
+    ['#FFFFFF', '#000000', 21],
+    ['#A96E73', '#FFFFFF', 4.06],
+    ['#9A8B91', '#FFFFFF', 3.24],
+  ])('the contrast of %s on %s is %d', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1);
+  });
 });

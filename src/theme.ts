@@ -5,7 +5,7 @@ import { MD3LightTheme, type MD3Theme, type MD3TypescaleKey } from 'react-native
  * Every colour of the app by its role. Screens and widgets use these names only; a lint rule
  * refuses colour literals anywhere else.
  */
-export const palette = {
+export const basePalette = {
   brand: '#A96E73',
   page: '#FAF7F2',
   surface: '#FFFFFF',
@@ -81,6 +81,120 @@ export const palette = {
   purpleFill: '#F3E8FF',
   purpleText: '#7E22CE',
 } as const;
+
+export type Palette = { readonly [Role in keyof typeof basePalette]: string };
+type Role = keyof Palette;
+
+/** WCAG's relative luminance of an opaque #RRGGBB colour. */
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** WCAG's contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** `hex` moved `share` (0 to 1) of the way towards `to`. */
+export function mix(hex: string, to: string, share: number): string {
+  const channel = (c: string, i: number) => parseInt(c.slice(i, i + 2), 16);
+  const out = [1, 3, 5].map((i) =>
+    Math.round(channel(hex, i) + (channel(to, i) - channel(hex, i)) * share),
+  );
+  return `#${out.map((c) => c.toString(16).padStart(2, '0').toUpperCase()).join('')}`;
+}
+
+/** The smallest contrast that text must have on its background when more contrast is asked for. */
+export const minTextContrast = 4.5;
+
+/** `fg` darkened (on light backgrounds) or lightened (on dark ones) until it reaches 4.5:1 on each. */
+function fitText(fg: string, backgrounds: readonly string[]): string {
+  const dark = backgrounds.every((bg) => luminance(bg) < 0.18);
+  let out = fg;
+  for (let step = 1; step <= 50; step++) {
+    if (backgrounds.every((bg) => contrastRatio(out, bg) >= minTextContrast)) return out;
+    out = mix(fg, dark ? '#FFFFFF' : '#000000', step / 50);
+  }
+  return out;
+}
+
+/**
+ * Each role that colours text, with the roles of the backgrounds it is drawn on. The faint white
+ * of the app bar's buttons lies over the brand colour, so white text is judged on that blend.
+ */
+export const textPairs: readonly (readonly [Role, readonly Role[]])[] = [
+  ['text', ['surface', 'page']],
+  ['muted', ['surface', 'page', 'cream']],
+  ['brand', ['surface', 'page', 'brandTint']],
+  ['good', ['surface', 'doneFill']],
+  ['bad', ['surface', 'page']],
+  ['amber', ['surface', 'page']],
+  ['ink', ['surface', 'page']],
+  ['inkSoft', ['surface', 'page']],
+  ['faint', ['surface']],
+  ['grey', ['surface', 'greyFill']],
+  ['greyLight', ['surface']],
+  ['onBrandTint', ['brandTint']],
+  ['onBrandIdle', ['brandDeep']],
+  ['shiftChange', ['surface']],
+  ['birthday', ['surface']],
+  ['greenText', ['greenFill']],
+  ['amberText', ['amberFill']],
+  ['redText', ['redFill']],
+  ['purpleText', ['purpleFill']],
+  ['doneText', ['doneFill']],
+  ['waitText', ['waitFill']],
+];
+
+/**
+ * The palette for a request of more contrast: the brand colour dark enough for white text even
+ * under the app bar's faint white, white at full strength over it, and every text colour at
+ * 4.5:1 or more on its backgrounds. Everything else stays as it is.
+ */
+export function contrastPalette(base: Palette): Palette {
+  let brand = base.brand;
+  for (let step = 1; contrastRatio(base.onBrand, mix(brand, '#FFFFFF', 0.14)) < 4.5; step++) {
+    brand = mix(base.brand, '#000000', step / 50);
+  }
+  const out: Record<Role, string> = {
+    ...base,
+    brand,
+    onBrandSoft: base.onBrand,
+    onBrandDim: base.onBrand,
+  };
+  for (const [role, backgrounds] of textPairs) {
+    out[role] = fitText(
+      out[role],
+      backgrounds.map((bg) => out[bg]),
+    );
+  }
+  return out;
+}
+
+/** Whether the platform asks for more contrast (the web's `prefers-contrast: more`). */
+function moreContrastAsked(): boolean {
+  return (
+    Platform.OS === 'web' &&
+    typeof matchMedia === 'function' &&
+    matchMedia('(prefers-contrast: more)').matches
+  );
+}
+
+/** Read once at start: styles are made when their modules load. */
+export const moreContrast = moreContrastAsked();
+
+/** The colours in use: the app's own, or their stronger form when more contrast is asked for. */
+export const palette: Palette = moreContrast ? contrastPalette(basePalette) : basePalette;
+
+/** A text size, at least 12 when more contrast is asked for. */
+export function textSize(size: number): number {
+  return moreContrast ? Math.max(12, size) : size;
+}
 
 export type FontWeight = '400' | '500' | '600' | '700' | '800' | '900';
 

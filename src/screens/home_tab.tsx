@@ -8,7 +8,7 @@ import { Text } from 'react-native-paper';
 import type { InboxItem, Meeting, UpcomingItem } from '../data/records';
 import { dow, fmt12, niceDate, wholeNumber } from '../data/formatting';
 import { useOpenPage } from '../navigation';
-import { palette, typeface } from '../theme';
+import { palette, textSize, typeface } from '../theme';
 import { openLink } from '../util/files';
 import { useMounted } from '../util/use_mounted';
 import { useRepo } from '../util/use_repo';
@@ -400,7 +400,7 @@ const styles = StyleSheet.create({
   bold: { ...typeface('700'), color: palette.text },
   muted: { color: palette.muted },
   small: { fontSize: 12, color: palette.muted },
-  faint: { fontSize: 11, color: palette.faint, marginTop: 2 },
+  faint: { fontSize: textSize(11), color: palette.faint, marginTop: 2 },
   offTile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -431,5 +431,5 @@ const styles = StyleSheet.create({
   inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   notice: { paddingVertical: 10 },
-  kind: { ...typeface('700'), fontSize: 11, letterSpacing: 1 },
+  kind: { ...typeface('700'), fontSize: textSize(11), letterSpacing: 1 },
 });

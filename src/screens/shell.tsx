@@ -28,7 +28,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UnauthorizedException } from '../api/api_client';
 import { tabIndex, tabPaths, type RootNavigation, type RootStackParamList } from '../navigation';
-import { palette, typeface } from '../theme';
+import { palette, textSize, typeface } from '../theme';
 import { deleteDownloads, openLink } from '../util/files';
 import { checkForUpdate, type UpdateInfo } from '../util/updates';
 import { useInFlight } from '../util/use_in_flight';
@@ -341,7 +341,7 @@ const styles = StyleSheet.create({
   itemSelected: { backgroundColor: palette.onBrandSelected },
   itemBar: { alignSelf: 'stretch', height: 3, backgroundColor: 'transparent', marginBottom: 6 },
   itemBarSelected: { backgroundColor: palette.brandGlow },
-  itemLabel: { ...typeface('600'), fontSize: 11.5, textAlign: 'center' },
+  itemLabel: { ...typeface('600'), fontSize: textSize(11.5), textAlign: 'center' },
   dialog: { borderRadius: 16, backgroundColor: palette.surface },
   dialogTitle: { ...typeface('700'), fontSize: 20 },
   dialogBody: { lineHeight: 21 },

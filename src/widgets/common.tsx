@@ -17,7 +17,7 @@ import {
 } from 'react-native-paper';
 
 import { DayStatus, RequestStatus } from '../data/statuses';
-import { palette, typeface } from '../theme';
+import { palette, textSize, typeface } from '../theme';
 
 export type PanelCardProps = {
   readonly title?: string;
@@ -384,7 +384,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  badgeText: { ...typeface('700'), fontSize: 10, letterSpacing: 0.5 },
+  badgeText: { ...typeface('700'), fontSize: textSize(10), letterSpacing: 0.5 },
   tile: {
     backgroundColor: palette.page,
     borderWidth: 1,

@@ -15,7 +15,7 @@ import { dayNumber } from '../data/days';
 import { dow, fmt12, niceDate } from '../data/formatting';
 import type { DayLog, MonthTotals } from '../data/records';
 import { DayStatus } from '../data/statuses';
-import { palette } from '../theme';
+import { palette, textSize } from '../theme';
 import { StatusPill } from './common';
 
 export type MonthChartProps = {
@@ -37,7 +37,7 @@ export const STUB_HEIGHT = 6;
 const MIN_HEIGHT = 3;
 // Short enough to read as little time, tall enough to show that it is hollow.
 const HOLLOW_MIN_HEIGHT = 8;
-const LABEL_SIZE = 11;
+const LABEL_SIZE = textSize(11);
 const LABEL_LINE = 16;
 const LINE_HEIGHT = 20;
 // Room kept for the day's line, so that a selection seldom moves what follows the chart.

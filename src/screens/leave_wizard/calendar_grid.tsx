@@ -4,7 +4,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { dayNumber } from '../../data/days';
 import { monthName, niceDateYear, WEEKDAYS } from '../../data/formatting';
-import { palette, typeface } from '../../theme';
+import { palette, textSize, typeface } from '../../theme';
 import { barAction } from '../../widgets/touch_target';
 
 const WEEKDAY_HEADS = WEEKDAYS.map((name) => name.slice(0, 3).toUpperCase());
@@ -175,7 +175,12 @@ const styles = StyleSheet.create({
   // Rows of 48: the drawn day of 38 and the space around it all take the tap.
   cell: { width: `${100 / 7}%`, paddingVertical: 5 },
   cellInner: { minHeight: 38, alignItems: 'center', justifyContent: 'center' },
-  weekday: { textAlign: 'center', fontSize: 11, ...typeface('600'), color: palette.muted },
+  weekday: {
+    textAlign: 'center',
+    fontSize: textSize(11),
+    ...typeface('600'),
+    color: palette.muted,
+  },
   dayText: { fontSize: 14, ...typeface('500') },
   dayTextFilled: { ...typeface('800') },
 });
