@@ -14,3 +14,6 @@ export function loadSignedInScreens(): Promise<SignedInScreens> {
 
 /** Starts loading the signed-in pages in the background: nothing to load on a phone. */
 export function prefetchSignedInScreens(): void {}
+
+/** Starts loading the signed-in pages as the employee begins to sign in: already there on a phone. */
+export function prepareSignedInScreens(): void {}

@@ -25,16 +25,22 @@ export function loadSignedInScreens(): Promise<SignedInScreens> {
 }
 
 /**
- * Loads the chunk, and the icon font its pages draw with, once the browser is idle after the fonts
- * are in: they arrive while the employee types and never compete with the sign-in screen.
+ * Loads the icon font the signed-in pages draw with once the browser is idle after the fonts are
+ * in. Their chunk waits: the service worker caches it without running it, and it runs only once
+ * the employee begins to sign in (`prepareSignedInScreens`), so that its long task never lands
+ * while the sign-in screen is first used.
  */
 export function prefetchSignedInScreens(): void {
   const whenIdle = (run: () => void) =>
     'requestIdleCallback' in window ? requestIdleCallback(run) : setTimeout(run, 0);
   void document.fonts.ready.then(() =>
     whenIdle(() => {
-      loadSignedInScreens().catch(() => {});
       MaterialCommunityIcons.loadFont().catch(() => {});
     }),
   );
+}
+
+/** Loads the signed-in pages as the employee begins to sign in; a failure waits for the page. */
+export function prepareSignedInScreens(): void {
+  loadSignedInScreens().catch(() => {});
 }

@@ -8,6 +8,7 @@ import { LoginStatus } from '../data/records';
 import { signInUnreachable } from '../data/repository';
 import { openSignedIn } from '../linking';
 import type { RootNavigation, RootStackParamList } from '../navigation';
+import { prepareSignedInScreens } from '../signed_in_loader';
 import { palette, typeface } from '../theme';
 import { forget, offerFor, readCredential, storedQuickSignIn } from '../util/quick_sign_in';
 import { useInFlight } from '../util/use_in_flight';
@@ -148,6 +149,7 @@ export function LoginScreen() {
   // The fields stay editable while busy: a keyboard submit must not start a second operation.
   const _signIn = () => {
     if (busy) return;
+    prepareSignedInScreens();
     if (fields.loginId.trim() === '' || fields.loginPassword === '') {
       _say('Enter your ID and password.');
       return;
@@ -169,6 +171,7 @@ export function LoginScreen() {
   // The stored credential signs in through the same `Repo.login`; a cancelled prompt does nothing.
   const _quickSignIn = () => {
     if (busy) return;
+    prepareSignedInScreens();
     void _run(async () => {
       const read = await readCredential();
       if (!mounted.current) return;
@@ -280,7 +283,12 @@ export function LoginScreen() {
   const _field = (
     name: keyof Fields,
     label: string,
-    options: { readonly hint?: string; readonly fill?: Autofill; readonly submit?: () => void },
+    options: {
+      readonly hint?: string;
+      readonly fill?: Autofill;
+      readonly submit?: () => void;
+      readonly focus?: () => void;
+    },
   ) => (
     <TextField
       value={fields[name]}
@@ -293,6 +301,7 @@ export function LoginScreen() {
       autoComplete={options.fill ?? 'off'}
       textContentType={options.fill === undefined ? 'none' : contentTypes[options.fill]}
       onSubmitEditing={options.submit}
+      onFocus={options.focus}
       returnKeyType={options.submit ? 'go' : undefined}
       style={styles.field}
     />
@@ -304,9 +313,17 @@ export function LoginScreen() {
         <QuickSignInButton kind={quick.kind} busy={busy} onPress={_quickSignIn} />
       )}
       {_lbl('Employee ID')}
-      {_field('loginId', 'Employee ID', { hint: 'ORV-2026-001', fill: 'username' })}
+      {_field('loginId', 'Employee ID', {
+        hint: 'ORV-2026-001',
+        fill: 'username',
+        focus: prepareSignedInScreens,
+      })}
       {_lbl('Password')}
-      {_field('loginPassword', 'Password', { fill: 'current-password', submit: _signIn })}
+      {_field('loginPassword', 'Password', {
+        fill: 'current-password',
+        submit: _signIn,
+        focus: prepareSignedInScreens,
+      })}
       {_button('Sign in', 'Signing in…', _signIn)}
       {_msgLine()}
       {_textLink('Forgot your password?', () => {
