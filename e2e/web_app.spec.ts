@@ -51,3 +51,22 @@ test('a second visit takes the bundle from the worker', async ({ page }) => {
   expect(fromWorker.some((u) => u.startsWith('/_expo/static/js/'))).toBe(true);
   expect(fromWorker).not.toContain('/');
 });
+
+test('the signed-in pages are cached but run only once a sign-in field has the focus', async ({
+  page,
+}) => {
+  const isChunk = (url: string) => new URL(url).pathname.includes('/signed_in_screens-');
+  const pageAsked: string[] = [];
+  page.on('request', (req) => {
+    if (isChunk(req.url())) pageAsked.push(req.url());
+  });
+  await page.goto(backend.url);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForLoadState('networkidle');
+  expect((await cachedUrls(page)).some((u) => u.includes('/signed_in_screens-'))).toBe(true);
+  expect(pageAsked).toEqual([]);
+
+  const asked = page.waitForRequest((req) => isChunk(req.url()));
+  await page.getByLabel('Employee ID', { exact: true }).focus();
+  await asked;
+});
