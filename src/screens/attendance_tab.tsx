@@ -260,8 +260,10 @@ export const AttendanceTab = Object.assign(AttendanceTabView, { stateKey });
 
 const styles = StyleSheet.create({
   page: { padding: 16 },
-  tiles: { flexDirection: 'row', gap: 8 },
-  tile: { flex: 1, flexBasis: 0 },
+  // Each tile as wide as its figure needs, the row's rest shared out; a row too narrow for all
+  // four (a small window, large text) wraps them onto two rows.
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  tile: { flexGrow: 1, flexBasis: 'auto' },
   muted: { color: palette.muted },
   bold: { ...typeface('700'), color: palette.text },
   entry: { paddingVertical: 10 },

@@ -176,7 +176,10 @@ export type StatTileProps = {
 export function StatTile({ value, label, style }: StatTileProps) {
   return (
     <View style={[styles.tile, style]}>
-      <Text style={styles.tileValue}>{value}</Text>
+      {/* A figure such as "75h 5m" never breaks: the tile grows to hold it on one line. */}
+      <Text style={styles.tileValue} numberOfLines={1}>
+        {value}
+      </Text>
       <Text style={styles.tileLabel}>{label}</Text>
     </View>
   );
