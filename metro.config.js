@@ -13,9 +13,21 @@ const iconSetNames = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  iconSetNames.has(moduleName)
-    ? { type: 'sourceFile', filePath: iconSet }
-    : context.resolveRequest(context, moduleName, platform);
+// On the web, Paper's shadow helper takes the one colour it uses from the app, not from Paper's
+// whole table of the old Material colours, which then stays out of the first chunk.
+const paperShadow = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
+const shadowColors = path.join(__dirname, 'src', 'widgets', 'paper_shadow_colors.ts');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (iconSetNames.has(moduleName)) return { type: 'sourceFile', filePath: iconSet };
+  if (
+    platform === 'web' &&
+    moduleName === './themes/v2/colors' &&
+    context.originModulePath.endsWith(paperShadow)
+  ) {
+    return { type: 'sourceFile', filePath: shadowColors };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
