@@ -1,7 +1,7 @@
+const tsPlugin = require('@typescript-eslint/eslint-plugin');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
-const tsPlugin = require('@typescript-eslint/eslint-plugin');
 const globals = require('globals');
 
 // Layer rules. src/data and src/api also run under node (the bench, the tests against a real
@@ -68,6 +68,20 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     plugins: { '@typescript-eslint': tsPlugin },
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // Node's modules, packages, the project's modules above, then beside: each block in path order.
+    files: ['**/*.js', '**/*.ts', '**/*.tsx'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', ['external', 'internal'], 'parent', ['sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
   },
   {
     files: ['src/data/**'],

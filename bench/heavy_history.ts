@@ -9,10 +9,11 @@ import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 
 import { startServer } from '../server/app';
-import { openDb } from '../server/db';
 import { demoPassword } from '../server/config';
+import { openDb } from '../server/db';
 import { addHeavyEmployee, type HeavyEmployee } from '../server/heavy_history';
 import { seedDemo } from '../server/seed';
+
 import { launchChromium } from './chromium';
 import { median } from './median';
 import {

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Result } from 'lighthouse';
 
 import { startServer } from '../server/app';
+
 import { chromiumPath } from './chromium';
 import { median } from './median';
 

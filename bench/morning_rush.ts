@@ -2,8 +2,8 @@
 // does (the sign-in post, three reads together, then seven together), against the stand-in backend
 // in its own process with libuv's thread pool at the core count, as `npm start` runs it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -11,6 +11,7 @@ import { performance } from 'node:perf_hooks';
 import { demoPassword } from '../server/config';
 import { openDb, type Db } from '../server/db';
 import { seedDemo } from '../server/seed';
+
 import { percentile } from './median';
 
 const EMPLOYEES = 400;

@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test
 import { startServer } from '../server/app';
 import { demoPassword } from '../server/config';
 import { DEMO_SIGN_INS } from '../server/seed';
+
 import { launchChromium } from './chromium';
 import { median } from './median';
 import { timePressUntilShown } from './page_timing';

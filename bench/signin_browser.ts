@@ -7,6 +7,7 @@ import type { Browser } from '@playwright/test';
 import { startServer } from '../server/app';
 import { DEMO_SIGN_INS } from '../server/seed';
 import { selfSignedCertificate } from '../server/self_signed';
+
 import { launchChromium } from './chromium';
 import { median } from './median';
 import { timeSignInPress } from './page_timing';

@@ -2,10 +2,11 @@
 // against the stand-in backend with a fixed delay on every reply.
 import { performance } from 'node:perf_hooks';
 
-import { DEMO_SIGN_INS } from '../server/seed';
 import { startServer } from '../server/app';
+import { DEMO_SIGN_INS } from '../server/seed';
 import { ApiClient } from '../src/api/api_client';
 import { Repo } from '../src/data/repository';
+
 import { median } from './median';
 
 const RUNS = 9;

@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { demoPassword } from '../server/config';
+
 import {
   expect,
   openApp,

@@ -1,4 +1,5 @@
 import { demoPassword } from '../server/config';
+
 import { expect, field, shown, signIn, startBackend, tab, test, type Page } from './fixtures';
 
 const backend = startBackend();

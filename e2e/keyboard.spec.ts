@@ -1,4 +1,5 @@
 import { demoPassword } from '../server/config';
+
 import {
   expect,
   field,

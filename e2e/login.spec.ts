@@ -1,4 +1,5 @@
 import { demoPassword } from '../server/config';
+
 import { expect, field, openApp, signIn, startBackend, test } from './fixtures';
 
 const backend = startBackend();

@@ -1,5 +1,6 @@
-import { addHeavyEmployee, HEAVY } from '../server/heavy_history';
 import { openDb } from '../server/db';
+import { addHeavyEmployee, HEAVY } from '../server/heavy_history';
+
 import { expect, shown, signIn, snap, startBackend, tab, test, type Page } from './fixtures';
 
 const backend = startBackend();

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { demoPassword } from '../server/config';
+
 import { expect, openApp, signIn, startBackend, tab, test } from './fixtures';
 
 const backend = startBackend();

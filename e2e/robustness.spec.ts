@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Locator } from '@playwright/test';
 
 import { demoPassword } from '../server/config';
+
 import {
   expect,
   field,

@@ -1,4 +1,5 @@
 import { demoPassword } from '../server/config';
+
 import { expect, field, pressNext, shown, signIn, startBackend, tab, test } from './fixtures';
 
 const backend = startBackend();

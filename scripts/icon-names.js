@@ -4,9 +4,10 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const root = path.resolve(__dirname, '..');
 /** @type {Readonly<Record<string, number>>} */
 const fullGlyphMap = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
+
+const root = path.resolve(__dirname, '..');
 
 // Drawn inside react-native-paper (back action, selected chip, snackbar close) and
 // react-native-paper-dates (the date picker's header, month and year switches).

@@ -2,6 +2,7 @@
 // writes the font and its glyph map, both committed. Run it again after using a new icon.
 const fs = require('node:fs');
 const path = require('node:path');
+
 const subsetFont = require('subset-font');
 
 const { fullGlyphMap, iconNamesUsed } = require('./icon-names');

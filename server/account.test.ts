@@ -1,4 +1,5 @@
 import net from 'node:net';
+
 import { ARJUN, demoServer, KAVYA, MEERA, PASSWORD, type TestServer } from './test_server';
 
 let s: TestServer;

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import * as ops from './admin_ops';
 import { demoServer, KAVYA, MEERA, type TestServer } from './test_server';
 

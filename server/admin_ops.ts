@@ -1,9 +1,10 @@
 // What the kiosk and the administrator do, for the admin command line.
 import fs from 'node:fs';
+
 import { endSessions } from './auth';
 import { APK_LIMIT } from './config';
-import type { Db } from './db';
 import { isDay, isTime, shortDay } from './dates';
+import type { Db } from './db';
 import { employeeByCode, type Employee, type RequestStatus } from './model';
 import { addNotice } from './notices';
 import { storePassword } from './routes/account';

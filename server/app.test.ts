@@ -1,5 +1,7 @@
 import net from 'node:net';
+
 import sharp from 'sharp';
+
 import { ARJUN, demoServer, KAVYA, MEERA, PASSWORD, type TestServer } from './test_server';
 
 let s: TestServer;

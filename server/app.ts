@@ -1,7 +1,9 @@
+import type { AddressInfo } from 'node:net';
+
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
+
 import {
   CONNECTION_LIMITS,
   FACE_PHOTO_LIMIT,

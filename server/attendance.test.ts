@@ -1,8 +1,8 @@
 import { correctedPunches, deriveDay, payShare, type DayInput } from './attendance';
-import { cycleOf } from './pay';
 import { monthsWorked } from './leave';
-import { nextBirthday } from './routes/reads';
 import type { DayStatusText, FixRow, Policy, Punch } from './model';
+import { cycleOf } from './pay';
+import { nextBirthday } from './routes/reads';
 
 const policy: Policy = {
   id: 1,

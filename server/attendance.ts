@@ -1,5 +1,5 @@
-import type { Db } from './db';
 import { eachDay, hoursText, localDay, localTime, minutesOf, weekdayName, type Day } from './dates';
+import type { Db } from './db';
 import {
   DayStatus,
   type DayStatusText,

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db';
+
 import { SESSION_COOKIE, SESSION_TTL_MS } from './config';
+import type { Db } from './db';
 import { employeeById, type Employee } from './model';
 import { newToken, tokenHash } from './secrets';
 

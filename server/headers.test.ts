@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { buildServer } from './app';
 import { demoServer, MEERA, PASSWORD, type TestServer } from './test_server';
 

@@ -1,8 +1,8 @@
-import type { Db } from './db';
-import { addMonths, isDay, parts, type Day } from './dates';
 import { LIMITS } from './config';
-import { lengthProblem } from './text';
+import { addMonths, isDay, parts, type Day } from './dates';
+import type { Db } from './db';
 import { leaveDays, type Employee, type LeaveRow, type Policy } from './model';
+import { lengthProblem } from './text';
 
 /** Whole months from the joining day to today. */
 export function monthsWorked(joined: Day, today: Day): number {

@@ -2,6 +2,7 @@
 //   [--dist DIR] [--public-url URL] [--tls-cert FILE --tls-key FILE]`
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { startServer } from './app';
 import { parseArgs } from './args';
 import { DEFAULT_DB_PATH, DEFAULT_HOST, DEFAULT_PORT } from './config';

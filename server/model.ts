@@ -1,5 +1,5 @@
-import type { Db } from './db';
 import { daysBetween, type Day } from './dates';
+import type { Db } from './db';
 
 /** The words a day's attendance is reported in. */
 export const DayStatus = {

@@ -1,5 +1,5 @@
-import type { Db } from './db';
 import { localDay, localTime, shortDay } from './dates';
+import type { Db } from './db';
 
 export interface NoticeRow {
   readonly id: number;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { Refusal } from './routes/http';
 
 const READS = new Set(['GET', 'HEAD', 'OPTIONS']);

@@ -1,7 +1,7 @@
 import { AttendanceBook, payShare } from './attendance';
 import { PAY_CYCLE_START_DAY } from './config';
-import type { Db } from './db';
 import { addDays, addMonths, daysBetween, makeDay, monthName, parts, type Day } from './dates';
+import type { Db } from './db';
 import { DayStatus, type Employee, type Policy } from './model';
 
 export interface Cycle {

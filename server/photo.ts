@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
+
 import { FACE_PHOTO_LIMIT, FACE_PHOTO_MAX_PIXELS } from './config';
 import { Refusal } from './routes/http';
 

@@ -1,8 +1,10 @@
 // Every refusal, whichever layer makes it, is {"ok": false, "message": ...}: the app reads only
 // that shape, and no reply shows a stack or the framework's own wording.
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import http from 'node:http';
 import type { Duplex } from 'node:stream';
+
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
 import { NOT_A_FORM, Refusal } from './routes/http';
 
 const UNREADABLE = 'The request could not be read.';

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
+
 import { charCount } from './text';
 
 const scrypt = promisify(crypto.scrypt) as (

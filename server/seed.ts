@@ -3,7 +3,6 @@
 // day, leave in every status, punch fixes in every status, holidays, birthdays
 // (one today), shift changes, notices, meetings and payslips.
 import { demoPassword, DEFAULT_DEMO_PASSWORD } from './config';
-import type { Db } from './db';
 import {
   addDays,
   addMonths,
@@ -15,6 +14,7 @@ import {
   weekdayName,
   type Day,
 } from './dates';
+import type { Db } from './db';
 import { addNotice } from './notices';
 import { cycleOf } from './pay';
 import { hashPassword } from './secrets';

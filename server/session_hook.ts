@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { purgeExpiredSessions, type Session } from './auth';
 import { requireSession, type Ctx } from './routes/http';
 

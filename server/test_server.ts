@@ -1,6 +1,7 @@
 // Shared by the server tests: a demo backend on an in-memory database, listening
 // on 127.0.0.1, with a clock the test can move, and small request helpers.
 import type { FastifyInstance } from 'fastify';
+
 import { startServer, type ServerOptions } from './app';
 import { openDb, type Db } from './db';
 import { DEMO_SIGN_INS } from './seed';

@@ -1,4 +1,5 @@
 import net from 'node:net';
+
 import { demoServer, type TestServer } from './test_server';
 
 let s: TestServer;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { CONNECTION_LIMITS } from './config';
 
 export type ConnectionLimits = { readonly [K in keyof typeof CONNECTION_LIMITS]: number };

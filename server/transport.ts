@@ -1,5 +1,6 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Http2SecureServer } from 'node:http2';
+
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 /** PEM text of the certificate chain and its private key. */
 export interface TlsPem {

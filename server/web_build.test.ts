@@ -1,10 +1,12 @@
-import type { FastifyInstance } from 'fastify';
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import type { FastifyInstance } from 'fastify';
+
 import { precompress } from '../scripts/precompress';
+
 import { buildServer } from './app';
 
 const HASH = '0123456789abcdef0123456789abcdef';

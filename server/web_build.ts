@@ -1,7 +1,9 @@
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
 import { normalisedPath } from './headers';
 
 // A name with a content hash (`index-<32 hex>.js`, `icon.<32 hex>@2x.png`) never changes meaning.

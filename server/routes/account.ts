@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+
+import { PasswordAttempts } from '../attempts';
 import {
   clearSessionCookie,
   createSession,
@@ -7,7 +9,6 @@ import {
   sessionToken,
   setSessionCookie,
 } from '../auth';
-import { PasswordAttempts } from '../attempts';
 import {
   RESET_MAILS_PER_ACCOUNT,
   RESET_MAIL_WINDOW_MS,
@@ -26,6 +27,7 @@ import {
   tokenHash,
   verifyPassword,
 } from '../secrets';
+
 import { formRoute, Refusal, requireSession, type Ctx, type FormPost } from './http';
 
 const WRONG_SIGN_IN = 'Wrong employee ID or password.';

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+
 import { LIMITS } from '../config';
 import { addMonths, isDay, isTime, localDay, longDay, monthStart, type Day } from '../dates';
 import { leaveProblem } from '../leave';
 import { photoOf } from '../photo';
 import { sessionOf } from '../session_hook';
 import { lengthProblem } from '../text';
+
 import { formRoute, Refusal, type Ctx, type Form, type FormPost } from './http';
 
 type FixForm = Form<'day' | 'in_time' | 'out_time' | 'reason'>;

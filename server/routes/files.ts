@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+
 import { csvText } from '../csv';
 import { isDay } from '../dates';
 import { leaveDays, leaveRequestsOf, policyOf } from '../model';
 import { cycleOf, payFor } from '../pay';
 import { payslipPdf } from '../pdf';
 import { sessionOf } from '../session_hook';
+
 import { Refusal, type Ctx } from './http';
 
 interface BuildRow {

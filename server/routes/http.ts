@@ -1,4 +1,5 @@
 import type { FastifyRequest, RouteShorthandOptions } from 'fastify';
+
 import { findSession, sessionToken, type Session } from '../auth';
 import type { Db } from '../db';
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { AttendanceBook, type DayRecord } from '../attendance';
 import {
   addDays,
@@ -27,6 +28,7 @@ import {
 import { noticeWhen, noticeTs, type NoticeRow } from '../notices';
 import { cycleOf, payFor, type PayFigures } from '../pay';
 import { sessionOf } from '../session_hook';
+
 import type { Ctx } from './http';
 
 const UPCOMING_SHIFT_DAYS = 30;

@@ -1,5 +1,5 @@
-import { JsonFormatError, JsonNumber, JsonTypeError } from './json';
 import { ApiClient, UnauthorizedException } from './api_client';
+import { JsonFormatError, JsonNumber, JsonTypeError } from './json';
 import {
   type CannedReply,
   type SeenRequest,

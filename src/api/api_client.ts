@@ -1,7 +1,8 @@
 import { backendBaseUrl } from '../config';
-import { JsonFormatError, type JsonObject, parseJsonObject } from './json';
+
 import { createHttpClient } from './client_stub';
 import type { HttpClient, HttpReply, HttpRequest } from './http';
+import { JsonFormatError, type JsonObject, parseJsonObject } from './json';
 
 /** How long any backend request may take, its reply body included. */
 export const requestTimeoutMs = 30_000;

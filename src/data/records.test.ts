@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { JsonFormatError, JsonNumber, JsonTypeError, parseJson, parseJsonObject } from '../api/json';
+
 import {
   DayLog,
   Employee,

@@ -19,6 +19,7 @@
  * Nothing here imports React Native or Expo: node scripts use this module too.
  */
 import { isJsonObject, JsonNumber, type JsonObject, JsonTypeError, type JsonValue } from '../api/json';
+
 import { RequestStatus } from './statuses';
 
 /** A number in the form it was received: an integer literal stays an integer. */

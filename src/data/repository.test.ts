@@ -1,6 +1,7 @@
 import { ApiClient, UnauthorizedException } from '../api/api_client';
-import { type CannedReply, type SeenRequest, startTestServer, type TestServer } from '../api/test_server';
 import { JsonTypeError } from '../api/json';
+import { type CannedReply, type SeenRequest, startTestServer, type TestServer } from '../api/test_server';
+
 import { Employee, LoginStatus, Num } from './records';
 import { emptyRepoState, Repo } from './repository';
 

@@ -1,5 +1,6 @@
 import { ApiClient, UnauthorizedException } from '../api/api_client';
 import type { JsonObject } from '../api/json';
+
 import {
   dayFromJson,
   DayLog,

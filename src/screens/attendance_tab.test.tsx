@@ -4,6 +4,7 @@ import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
 
 import type { DayLog, PunchFix } from '../data/records';
 import { MonthTotals, PolicyRules } from '../data/records';
+
 import { AttendanceTab } from './attendance_tab';
 import { AppProviders, TestRepo } from './test_support';
 

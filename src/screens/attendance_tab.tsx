@@ -12,7 +12,6 @@ import { useEscapeKey } from '../util/use_escape_key';
 import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
 import { useRepo, useRepository } from '../util/use_repo';
-import { useMessageBar } from '../widgets/message_bar';
 import {
   Badge2,
   CardDivider,
@@ -28,6 +27,7 @@ import {
   TextField,
 } from '../widgets/common';
 import { KeyboardForm } from '../widgets/keyboard_form';
+import { useMessageBar } from '../widgets/message_bar';
 import { MonthChart } from '../widgets/month_chart';
 
 registerTranslation('en', en);

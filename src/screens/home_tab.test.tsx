@@ -8,6 +8,7 @@ import type { InboxItem, Meeting, UpcomingItem } from '../data/records';
 import type { RepoState } from '../data/repository';
 import type { RootStackParamList } from '../navigation';
 import { openLink } from '../util/files';
+
 import { HomeTab } from './home_tab';
 import { renderRoutes, settle, TestRepo, todayInfo } from './test_support';
 

@@ -5,8 +5,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { InboxItem, Meeting, UpcomingItem } from '../data/records';
 import { dow, fmt12, niceDate, wholeNumber } from '../data/formatting';
+import type { InboxItem, Meeting, UpcomingItem } from '../data/records';
 import { useOpenPage } from '../navigation';
 import { palette, textSize, typeface } from '../theme';
 import { openLink } from '../util/files';

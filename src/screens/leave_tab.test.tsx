@@ -7,6 +7,7 @@ import { UnauthorizedException } from '../api/api_client';
 import type { LeaveBalance, LeaveRequest } from '../data/records';
 import type { RootNavigation } from '../navigation';
 import { openBackendFile } from '../util/files';
+
 import { LeaveTab } from './leave_tab';
 import { leaveRequest as request, renderRoutes, settle, TestRepo } from './test_support';
 

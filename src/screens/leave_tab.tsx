@@ -12,8 +12,8 @@ import { messageFor } from '../util/messages';
 import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
 import { useRepo, useRepository } from '../util/use_repo';
-import { useMessageBar } from '../widgets/message_bar';
 import { CardDivider, CardPiece, longList, OutlinedButton, requestColor } from '../widgets/common';
+import { useMessageBar } from '../widgets/message_bar';
 import { TouchTarget, targetPad } from '../widgets/touch_target';
 
 const _filters = [

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { LoginStatus, type LoginResult } from '../data/records';
 import { palette } from '../theme';
+
 import { LoginScreen, _resetToken } from './login';
 import { renderRoutes, TestRepo } from './test_support';
 

@@ -3,6 +3,7 @@ import React from 'react';
 
 import type { PayEstimate, Payslip } from '../data/records';
 import { openBackendFile } from '../util/files';
+
 import { PayTab } from './pay_tab';
 import { renderWithProviders, TestRepo } from './test_support';
 

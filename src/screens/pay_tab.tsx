@@ -9,8 +9,8 @@ import { palette, typeface } from '../theme';
 import { openBackendFile } from '../util/files';
 import { useMounted } from '../util/use_mounted';
 import { useRepo } from '../util/use_repo';
-import { useMessageBar } from '../widgets/message_bar';
 import { DividedRows, LabeledValue, PanelCard } from '../widgets/common';
+import { useMessageBar } from '../widgets/message_bar';
 import { targetPad } from '../widgets/touch_target';
 
 // Plain JavaScript number forms: no grouping and no locale, whatever the phone is set to.

@@ -5,6 +5,7 @@ import { Num, type Employee, type PolicyRules } from '../data/records';
 import { palette } from '../theme';
 import { takeFacePhoto } from '../util/camera';
 import { ProfRow } from '../widgets/common';
+
 import { ProfileTab } from './profile_tab';
 import { renderWithProviders, TestRepo } from './test_support';
 

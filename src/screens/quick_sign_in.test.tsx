@@ -7,8 +7,9 @@ import { Text } from 'react-native';
 
 import { ApiClient } from '../api/api_client';
 import { Repo } from '../data/repository';
-import { phone } from '../util/test_biometrics';
 import { _credentialKey, offerFor, turnOn } from '../util/quick_sign_in';
+import { phone } from '../util/test_biometrics';
+
 import { LoginScreen } from './login';
 import { ProfileTab } from './profile_tab';
 import { ARJUN, MEERA, PASSWORD, startTestBackend, type TestBackend } from './test_backend';

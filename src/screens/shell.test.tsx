@@ -8,9 +8,10 @@ import { UnauthorizedException } from '../api/api_client';
 import type { RootStackParamList } from '../navigation';
 import { deleteDownloads, openLink } from '../util/files';
 import { checkForUpdate, type UpdateInfo } from '../util/updates';
-import { ShellScreen } from './shell';
 import { useRepo } from '../util/use_repo';
 import { useMessageBar } from '../widgets/message_bar';
+
+import { ShellScreen } from './shell';
 import { employeeRecord, renderRoutes, TestRepo, todayInfo } from './test_support';
 
 jest.mock('../util/updates', () => ({ checkForUpdate: jest.fn() }));

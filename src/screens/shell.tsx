@@ -31,9 +31,9 @@ import { tabIndex, tabPaths, type RootNavigation, type RootStackParamList } from
 import { palette, textSize, typeface } from '../theme';
 import { deleteDownloads, openLink } from '../util/files';
 import { checkForUpdate, type UpdateInfo } from '../util/updates';
+import { useEscapeKey } from '../util/use_escape_key';
 import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
-import { useEscapeKey } from '../util/use_escape_key';
 import { useRepo, useRepository } from '../util/use_repo';
 import { useTabKeys } from '../util/use_tab_keys';
 import { sessionEnded } from '../web_session';
@@ -41,6 +41,7 @@ import { FilledButton } from '../widgets/common';
 import { useMessageBar, useMessageBarDismiss, useMessageBarInset } from '../widgets/message_bar';
 import { Tip } from '../widgets/tip';
 import { TouchTarget } from '../widgets/touch_target';
+
 import { AttendanceTab } from './attendance_tab';
 import { HomeTab } from './home_tab';
 import { LeaveTab } from './leave_tab';

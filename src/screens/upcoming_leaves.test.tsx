@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react-native';
 
-import type { LeaveRequest } from '../data/records';
 import { niceDateRange } from '../data/formatting';
+import type { LeaveRequest } from '../data/records';
 import { badgePalettes, requestBadge } from '../widgets/common';
-import { renderRoutes, settle, TestRepo } from './test_support';
 
+import { renderRoutes, settle, TestRepo } from './test_support';
 import { UpcomingLeavesScreen, _upcomingLeaves } from './upcoming_leaves';
 
 let repo = new TestRepo();

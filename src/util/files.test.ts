@@ -3,6 +3,7 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import { Platform } from 'react-native';
 
 import { ApiClient, UnauthorizedException } from '../api/api_client';
+
 import { deleteDownloads, openBackendFile } from './files';
 
 // Files live in a map keyed by URI; a folder exists while it has been created and not deleted.

@@ -4,6 +4,7 @@ import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
 import { ApiClient } from '../api/api_client';
+
 import { downloadFailureMessage, safeFileName } from './files_common';
 
 export { openLink } from './files_common';

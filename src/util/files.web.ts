@@ -1,4 +1,5 @@
 import { ApiClient } from '../api/api_client';
+
 import { downloadFailureMessage, safeFileName } from './files_common';
 
 export { openLink } from './files_common';

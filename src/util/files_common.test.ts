@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { UnauthorizedException } from '../api/api_client';
+
 import { downloadFailureMessage, openLink, safeFileName } from './files_common';
 
 test.each([

@@ -1,7 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { phone, secureStore } from './test_biometrics';
-import * as web from './quick_sign_in.web';
 import {
   _credentialKey,
   biometricKind,
@@ -12,6 +10,8 @@ import {
   storedQuickSignIn,
   turnOn,
 } from './quick_sign_in';
+import * as web from './quick_sign_in.web';
+import { phone, secureStore } from './test_biometrics';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./test_biometrics').secureStore);
 jest.mock(

@@ -1,8 +1,8 @@
 import * as Application from 'expo-application';
 
 import appConfig from '../../app.json';
-import { allowsCleartext, backendBaseUrl, thisBuild } from '../config';
 import { parseJsonObject } from '../api/json';
+import { allowsCleartext, backendBaseUrl, thisBuild } from '../config';
 import { read } from '../data/records';
 
 /** A newer published build of the app. */

@@ -3,6 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { palette } from '../theme';
+
 import { DividedRows, PanelCard, ReqDivider, StatusPill } from './common';
 
 test.each([

@@ -5,8 +5,9 @@ import { Chip, IconButton } from 'react-native-paper';
 
 import { fullGlyphMap, iconNamesUsed } from '../../scripts/icon-names';
 import { renderWithProviders } from '../screens/test_support';
-import MaterialCommunityIcons from './icons';
+
 import glyphMap from './icon_glyphs.json';
+import MaterialCommunityIcons from './icons';
 
 const glyph = (name: string) => String.fromCodePoint(fullGlyphMap[name]);
 

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { dayWord, niceDateRange } from '../data/formatting';
 import type { LeaveRequest } from '../data/records';
 import { palette, typeface } from '../theme';
+
 import { Badge2, requestBadge } from './common';
 
 /** One leave request in a list: its dates, its days and reason, and its status badge. */

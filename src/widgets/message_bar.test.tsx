@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildTheme } from '../theme';
+
 import { MessageBarHost, useMessageBar, useMessageBarInset } from './message_bar';
 
 function Page({ barHeight }: { readonly barHeight: number }) {

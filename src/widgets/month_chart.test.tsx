@@ -4,6 +4,7 @@ import { Dimensions } from 'react-native';
 
 import type { DayLog } from '../data/records';
 import { palette } from '../theme';
+
 import { MonthChart, PLOT_HEIGHT } from './month_chart';
 
 const d = (day: number) => new Date(2026, 11, day);

@@ -16,6 +16,7 @@ import { dow, fmt12, niceDate } from '../data/formatting';
 import type { DayLog, MonthTotals } from '../data/records';
 import { DayStatus } from '../data/statuses';
 import { palette, textSize } from '../theme';
+
 import { StatusPill } from './common';
 
 export type MonthChartProps = {

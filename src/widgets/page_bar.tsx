@@ -7,6 +7,7 @@ import { Appbar } from 'react-native-paper';
 
 import type { RootNavigation } from '../navigation';
 import { appBar, typeface, whiteBar } from '../theme';
+
 import { Tip } from './tip';
 import { barAction } from './touch_target';
 

@@ -16,6 +16,7 @@ import {
 } from '../util/quick_sign_in';
 import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
+
 import { FilledButton, OutlinedButton, PanelCard, TextField } from './common';
 
 /** The sign-in card's "Sign in with fingerprint" (or face, or biometrics); busy like "Sign in". */

@@ -2,9 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { LeaveBalance, LeaveRequest } from '../../data/records';
+import { leaveRequest as request, renderRoutes, settle, TestRepo } from '../test_support';
+
 import { LeaveBalancesScreen } from './leave_balances';
 import { LeaveTypeDetailScreen } from './leave_type_detail';
-import { leaveRequest as request, renderRoutes, settle, TestRepo } from '../test_support';
 
 let repo = new TestRepo();
 

@@ -10,6 +10,7 @@ import { useRepo } from '../../util/use_repo';
 import { longList, ReqDivider } from '../../widgets/common';
 import { LeaveHistoryRow } from '../../widgets/leave_history_row';
 import { PageBar } from '../../widgets/page_bar';
+
 import { TabbedPages } from './tabbed_pages';
 
 /** Days beyond those earned, which count as leave without pay. */

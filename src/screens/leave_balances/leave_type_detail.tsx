@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../../navigation';
 import { palette, typeface } from '../../theme';
 import { useRepo } from '../../util/use_repo';
 import { PageBar } from '../../widgets/page_bar';
+
 import { _unpaidDays } from './leave_balances';
 import { TabbedPages } from './tabbed_pages';
 

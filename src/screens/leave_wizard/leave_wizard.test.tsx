@@ -6,6 +6,7 @@ import { Pressable, Text } from 'react-native';
 import type { Repo } from '../../data/repository';
 import type { RootNavigation, RootStackParamList } from '../../navigation';
 import { renderRoutes, settle, TestRepo } from '../test_support';
+
 import { _calendarGrid, _cellLook, _monthTitle, _onDayTap, type DayRange } from './calendar_grid';
 import { LeaveWizardScreen, _addTeammate, _days, _reasonText, _sentRange } from './leave_wizard';
 

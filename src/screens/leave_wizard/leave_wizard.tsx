@@ -9,14 +9,15 @@ import { dayWord } from '../../data/formatting';
 import type { RootNavigation } from '../../navigation';
 import { palette, typeface } from '../../theme';
 import { messageFor } from '../../util/messages';
-import { useInFlight } from '../../util/use_in_flight';
 import { useEscapeKey } from '../../util/use_escape_key';
+import { useInFlight } from '../../util/use_in_flight';
 import { useMounted } from '../../util/use_mounted';
 import { useRepository } from '../../util/use_repo';
 import { FilledButton } from '../../widgets/common';
 import { KeyboardForm } from '../../widgets/keyboard_form';
 import { useMessageBar } from '../../widgets/message_bar';
 import { PageBar } from '../../widgets/page_bar';
+
 import { type DayRange, firstOfMonth } from './calendar_grid';
 import { DateStep, type Details, DetailsStep, LEAVE_TYPES, type Portion } from './steps';
 

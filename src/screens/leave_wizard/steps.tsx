@@ -8,6 +8,7 @@ import { dayWord, niceDate, niceDateYear } from '../../data/formatting';
 import { palette, typeface } from '../../theme';
 import { FilledButton, TextField } from '../../widgets/common';
 import { TouchTarget } from '../../widgets/touch_target';
+
 import { CalendarGrid, type DayRange } from './calendar_grid';
 import { DropDown } from './drop_down';
 

@@ -11,6 +11,7 @@ import { palette, typeface } from '../../theme';
 import { useRepo } from '../../util/use_repo';
 import { longList, type DayBadgeText } from '../../widgets/common';
 import { PageBar } from '../../widgets/page_bar';
+
 import { _logItem, badge, dayStyles, inIcon, longDate, outIcon, shiftText } from './day_parts';
 
 /** The facts of one logged day that decide its badges and colours. */

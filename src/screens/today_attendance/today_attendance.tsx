@@ -13,6 +13,7 @@ import { FilledButton, type DayBadgeText } from '../../widgets/common';
 import { PageBar } from '../../widgets/page_bar';
 import { AttendanceTab } from '../attendance_tab';
 import { ShellScreen } from '../shell';
+
 import {
   _logItem,
   badge,
