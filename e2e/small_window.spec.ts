@@ -39,8 +39,14 @@ test.describe('in a window 320 wide', () => {
     }
   });
 
-  test("the month's hours stay on one line, the tiles wrap around them", async ({ page }) => {
+  test('times and hours stay on one line: the columns and tiles wrap around them', async ({
+    page,
+  }) => {
     await signIn(page, backend);
+    const inLabel = await shown(page, 'In').boundingBox();
+    const inTime = await shown(page, '10:22 AM').first().boundingBox();
+    expect(inTime!.height).toBeLessThan(2 * inLabel!.height + 4);
+
     await tab(page, 'Attendance').click();
     const hours = shown(page, 'Hours').locator('..').locator('div[dir="auto"]').first();
     const label = await shown(page, 'Hours').boundingBox();

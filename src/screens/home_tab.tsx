@@ -215,7 +215,7 @@ export function HomeTab() {
           <Text style={styles.hint} importantForAccessibility={hint === '' ? 'no' : 'auto'}>
             {hint === '' ? ' ' : hint}
           </Text>
-          <View style={styles.row}>
+          <View style={styles.figures}>
             <View style={styles.third}>
               <LabeledValue
                 label="In"
@@ -370,7 +370,10 @@ const styles = StyleSheet.create({
   headerName: { ...typeface('700'), fontSize: 22, color: palette.onBrand },
   headerLine: { fontSize: 13, color: palette.onBrandSoft, marginTop: 4 },
   row: { flexDirection: 'row', alignSelf: 'stretch' },
-  third: { flex: 1 },
+  // Three equal columns while a time such as "10:22 AM" fits in each; in a narrower window
+  // they wrap rather than break the time.
+  figures: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch', rowGap: 8 },
+  third: { flexGrow: 1, flexBasis: 88 },
   tile: { flex: 1, alignItems: 'center', borderRadius: 12, paddingVertical: 8, overflow: 'hidden' },
   tileIcon: {
     width: 52,
