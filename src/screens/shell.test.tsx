@@ -94,6 +94,18 @@ test('a switch before the other tabs are created keeps the first tab and creates
   expect([...mounts.values()]).toEqual([1, 1, 1, 1, 1]);
 });
 
+test('a page opened before the other tabs are created finds every tab there', async () => {
+  mounts.clear();
+  const pages = createNavigationContainerRef<RootStackParamList>();
+  renderRoutes(
+    { Shell: ShellScreen, TodayAttendance: () => <Text>today page</Text> },
+    { repo, navigationRef: pages },
+  );
+  act(() => pages.navigate('TodayAttendance'));
+  expect(screen.getByText('today page')).toBeTruthy();
+  expect([...mounts.values()]).toEqual([1, 1, 1, 1, 1]);
+});
+
 test('a successful refresh shows the new data in every tab and no message', async () => {
   jest
     .spyOn(repo, 'loadAll')

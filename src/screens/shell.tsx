@@ -138,6 +138,9 @@ function ShellScreenView() {
       if (timer !== null) clearTimeout(timer);
     };
   }, [signedIn, allTabs]);
+  // A page over the shell may reach a tab through its key at once ("Raise Request" on Today): the
+  // tabs must exist by then, so a page that opens creates them without waiting for the transition.
+  useFocusEffect(useCallback(() => () => setAllTabs(true), []));
   useImperativeHandle(stateKey, () => ({ goTo }), [goTo]);
 
   /** The one way back to sign-in: nothing of this session is left on the screen or the phone. */
