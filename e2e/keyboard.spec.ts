@@ -97,3 +97,52 @@ test.describe('with a newer build published', () => {
     await expect(shown(page, 'Update available (v9.9.0)')).toHaveCount(0);
   });
 });
+
+test('the day grid is one tab stop with arrow keys, and focus returns to "Apply Leave"', async ({
+  page,
+}) => {
+  // The clock is Monday 16 March 2026.
+  const day = (label: string) => button(page, label);
+  const stops = page.locator('[role="button"][tabindex="0"][aria-label$=" 2026"]');
+  await signIn(page, backend);
+  await button(page, 'Apply Leave').focus();
+  await page.keyboard.press('Enter');
+  await expect(shown(page, 'Select Date')).toBeVisible();
+
+  await button(page, 'Next month').focus();
+  await page.keyboard.press('Tab');
+  await expect(day('16 Mar 2026')).toBeFocused();
+  await expect(stops).toHaveCount(1);
+  // Days before today cannot be picked, so the focus does not go to them.
+  await page.keyboard.press('ArrowLeft');
+  await expect(day('16 Mar 2026')).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(day('17 Mar 2026')).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(day('24 Mar 2026')).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await expect(day('17 Mar 2026')).toBeFocused();
+  // Enter starts a range on the 17th, Space closes it on the 22nd.
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('End');
+  await expect(day('22 Mar 2026')).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(page.getByText('Leave request is for 6 days')).toBeVisible();
+  await expect(stops).toHaveCount(1);
+
+  // Past the month's end the grid turns to the next month, and back.
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expect(shown(page, 'April 2026')).toBeVisible();
+  await expect(day('5 Apr 2026')).toBeFocused();
+  await page.keyboard.press('Home');
+  await expect(shown(page, 'March 2026')).toBeVisible();
+  await expect(day('30 Mar 2026')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.locator('[aria-label$=" 2026"]:focus')).toHaveCount(0);
+
+  await page.keyboard.press('Escape');
+  await expect(shown(page, 'Select Date')).toHaveCount(0);
+  await expect(button(page, 'Apply Leave')).toBeFocused();
+});

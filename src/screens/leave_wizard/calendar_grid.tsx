@@ -1,11 +1,13 @@
-import React from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { dayNumber } from '../../data/days';
+import { dayNumber, sameDay } from '../../data/days';
 import { monthName, niceDateYear, WEEKDAYS } from '../../data/formatting';
 import { palette, textSize, typeface } from '../../theme';
 import { barAction } from '../../widgets/touch_target';
+
+import { useDayKeys } from './calendar_keys';
 
 const WEEKDAY_HEADS = WEEKDAYS.map((name) => name.slice(0, 3).toUpperCase());
 
@@ -50,6 +52,13 @@ export function _cellLook(day: Date, range: DayRange, today: Date): CellLook {
   return n < dayNumber(today) ? 'past' : 'plain';
 }
 
+/** The day of `viewMonth` that takes the grid's tab stop: `focused`, the range's start, today or the 1st. */
+function tabStopDay(viewMonth: Date, focused: Date, range: DayRange, today: Date): Date {
+  const shown = (day: Date) =>
+    day.getFullYear() === viewMonth.getFullYear() && day.getMonth() === viewMonth.getMonth();
+  return [focused, range.start, today].find(shown) ?? viewMonth;
+}
+
 /** A tap on a tappable day: closes an open range at or after its start, otherwise starts a new one. */
 export function _onDayTap(range: DayRange, day: Date): DayRange {
   if (range.pickingEnd && dayNumber(day) >= dayNumber(range.start)) {
@@ -72,6 +81,17 @@ export function CalendarGrid({
   readonly onRange: (change: (range: DayRange) => DayRange) => void;
   readonly today: Date;
 }) {
+  const [focused, setFocused] = useState(range.start);
+  const stop = tabStopDay(viewMonth, focused, range, today);
+  const grid = useRef<View>(null);
+  useDayKeys(grid, stop, (day) => {
+    // A day that cannot be picked cannot take the focus either: the browser will not focus it.
+    if (dayNumber(day) < dayNumber(today)) return;
+    setFocused(day);
+    if (day.getMonth() !== viewMonth.getMonth() || day.getFullYear() !== viewMonth.getFullYear()) {
+      onViewMonth(() => firstOfMonth(day));
+    }
+  });
   return (
     <View style={styles.calendar}>
       <View style={styles.monthRow}>
@@ -91,7 +111,7 @@ export function CalendarGrid({
           onPress={() => onViewMonth((m) => firstOfMonth(m, 1))}
         />
       </View>
-      <View style={styles.grid}>
+      <View ref={grid} style={styles.grid}>
         {WEEKDAY_HEADS.map((w) => (
           <View key={w} style={styles.cell}>
             <Text style={styles.weekday}>{w}</Text>
@@ -106,7 +126,11 @@ export function CalendarGrid({
               day={day}
               look={_cellLook(day, range, today)}
               tappable={dayNumber(day) >= dayNumber(today)}
-              onTap={() => onRange((r) => _onDayTap(r, day))}
+              tabStop={sameDay(day, stop)}
+              onTap={() => {
+                setFocused(day);
+                onRange((r) => _onDayTap(r, day));
+              }}
             />
           ),
         )}
@@ -128,11 +152,13 @@ function DayCell({
   day,
   look,
   tappable,
+  tabStop,
   onTap,
 }: {
   readonly day: Date;
   readonly look: CellLook;
   readonly tappable: boolean;
+  readonly tabStop: boolean;
   readonly onTap: () => void;
 }) {
   const filled = look === 'single' || look === 'start' || look === 'end';
@@ -147,6 +173,7 @@ function DayCell({
     <Pressable
       style={styles.cell}
       disabled={!tappable}
+      tabIndex={tabStop ? 0 : -1}
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={niceDateYear(day)}
