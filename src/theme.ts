@@ -1,4 +1,4 @@
-import { Platform, type TextStyle } from 'react-native';
+import { Platform, type TextStyle, useWindowDimensions } from 'react-native';
 import { MD3LightTheme, type MD3Theme, type MD3TypescaleKey } from 'react-native-paper';
 
 /**
@@ -191,9 +191,41 @@ export const moreContrast = moreContrastAsked();
 /** The colours in use: the app's own, or their stronger form when more contrast is asked for. */
 export const palette: Palette = moreContrast ? contrastPalette(basePalette) : basePalette;
 
-/** A text size, at least 12 when more contrast is asked for. */
+const fontScaleKey = 'tallyo.fontScale';
+
+/**
+ * The web's font scale for tests: `?fontScale=2` in the address, kept for the tab's session. Out of
+ * range or unreadable values fall back to 1.
+ */
+export function webFontScale(search: string, stored: string | null): number {
+  const given = new URLSearchParams(search).get('fontScale') ?? stored;
+  const scale = given === null ? NaN : Number(given);
+  return Number.isFinite(scale) && scale >= 0.5 && scale <= 3 ? scale : 1;
+}
+
+function readWebFontScale(): number {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return 1;
+  try {
+    const scale = webFontScale(window.location.search, sessionStorage.getItem(fontScaleKey));
+    sessionStorage.setItem(fontScaleKey, String(scale));
+    return scale;
+  } catch {
+    return webFontScale(window.location.search, null);
+  }
+}
+
+/** The web's chosen scale; a phone scales text itself, so the sizes here stay unscaled there. */
+const sizeScale = readWebFontScale();
+
+/** The font scale in effect, for layouts that change with large text. */
+export function useFontScale(): number {
+  const { fontScale } = useWindowDimensions();
+  return Platform.OS === 'web' ? sizeScale : fontScale;
+}
+
+/** A text size (or line height): at least 12 when more contrast is asked for, at the web's scale. */
 export function textSize(size: number): number {
-  return moreContrast ? Math.max(12, size) : size;
+  return (moreContrast ? Math.max(12, size) : size) * sizeScale;
 }
 
 export type FontWeight = '400' | '500' | '600' | '700' | '800' | '900';
@@ -285,7 +317,12 @@ function interFonts(): MD3Theme['fonts'] {
   const fonts: MD3Theme['fonts'] = { ...scale, default: { ...scale.default, ...typeface('400') } };
   const keys = Object.keys(scale).filter((key) => key !== 'default') as MD3TypescaleKey[];
   for (const key of keys) {
-    fonts[key] = { ...scale[key], ...typeface(toFontWeight(scale[key].fontWeight)) };
+    fonts[key] = {
+      ...scale[key],
+      ...typeface(toFontWeight(scale[key].fontWeight)),
+      fontSize: textSize(scale[key].fontSize),
+      lineHeight: textSize(scale[key].lineHeight),
+    };
   }
   return fonts;
 }

@@ -7,7 +7,7 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 import { dow, monthName, niceDate } from '../data/formatting';
 import type { DayLog, PunchFix } from '../data/records';
 import { Repo } from '../data/repository';
-import { palette, typeface } from '../theme';
+import { palette, textSize, typeface } from '../theme';
 import { useEscapeKey } from '../util/use_escape_key';
 import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
@@ -282,7 +282,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: palette.surface,
   },
-  dayText: { flex: 1, fontSize: 16, color: palette.text },
+  dayText: { flex: 1, fontSize: textSize(16), color: palette.text },
   label: { ...typeface('700'), color: palette.text, marginTop: 10, marginBottom: 6 },
   error: { color: palette.bad, marginTop: 10 },
   logRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },

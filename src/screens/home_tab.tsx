@@ -367,13 +367,13 @@ export function HomeTab() {
 const styles = StyleSheet.create({
   page: { padding: 16 },
   header: { borderRadius: 12, padding: 20, marginBottom: 16 },
-  headerName: { ...typeface('700'), fontSize: 22, color: palette.onBrand },
-  headerLine: { fontSize: 13, color: palette.onBrandSoft, marginTop: 4 },
+  headerName: { ...typeface('700'), fontSize: textSize(22), color: palette.onBrand },
+  headerLine: { fontSize: textSize(13), color: palette.onBrandSoft, marginTop: 4 },
   row: { flexDirection: 'row', alignSelf: 'stretch' },
   // Three equal columns while a time such as "10:22 AM" fits in each; in a narrower window
   // they wrap rather than break the time.
   figures: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch', rowGap: 8 },
-  third: { flexGrow: 1, flexBasis: 88 },
+  third: { flexGrow: 1, flexBasis: 'auto', minWidth: 88 },
   tile: { flex: 1, alignItems: 'center', borderRadius: 12, paddingVertical: 8, overflow: 'hidden' },
   tileIcon: {
     width: 52,
@@ -389,8 +389,8 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   tileLabel: { ...typeface('600'), marginTop: 8, textAlign: 'center', color: palette.text },
-  hint: { fontSize: 12, color: palette.muted, marginTop: 6, marginBottom: 12 },
-  shiftLine: { ...typeface('700'), fontSize: 12, color: palette.muted },
+  hint: { fontSize: textSize(12), color: palette.muted, marginTop: 6, marginBottom: 12 },
+  shiftLine: { ...typeface('700'), fontSize: textSize(12), color: palette.muted },
   shiftRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 12 },
   roundBadge: {
     width: 40,
@@ -402,7 +402,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   bold: { ...typeface('700'), color: palette.text },
   muted: { color: palette.muted },
-  small: { fontSize: 12, color: palette.muted },
+  small: { fontSize: textSize(12), color: palette.muted },
   faint: { fontSize: textSize(11), color: palette.faint, marginTop: 2 },
   offTile: {
     flexDirection: 'row',

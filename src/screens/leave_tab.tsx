@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Chip, Text } from 'react-native-paper';
+import { Chip, Text } from 'react-native-paper';
 
 import { dayCount, niceDateRange } from '../data/formatting';
 import { numberText, type LeaveRequest } from '../data/records';
 import { RequestStatus } from '../data/statuses';
 import { useOpenPage } from '../navigation';
-import { palette, typeface } from '../theme';
+import { palette, textSize, typeface } from '../theme';
 import { openBackendFile } from '../util/files';
 import { messageFor } from '../util/messages';
 import { useInFlight } from '../util/use_in_flight';
@@ -148,14 +148,10 @@ export function LeaveTab() {
       ListFooterComponent={
         <CardPiece part="bottom">
           <TouchTarget height={38} onPress={() => void _download()} style={styles.downloadButton}>
-            <Button
-              mode="text"
-              onPress={() => void _download()}
-              textColor={palette.brand}
-              labelStyle={styles.download}
-            >
-              Download my leave history (CSV)
-            </Button>
+            {/* Not a Paper button: its label is held to one line, which large text would cut. */}
+            <Pressable onPress={() => void _download()} accessibilityRole="button">
+              <Text style={styles.download}>Download my leave history (CSV)</Text>
+            </Pressable>
           </TouchTarget>
           <OutlinedButton label="Apply for leave" onPress={_apply} />
         </CardPiece>
@@ -168,20 +164,29 @@ const styles = StyleSheet.create({
   page: { padding: 16 },
   balRow: { flexDirection: 'row', gap: 16, alignSelf: 'stretch' },
   bal: { flex: 1 },
-  balValue: { fontSize: 22, color: palette.text, ...typeface('700') },
-  balLabel: { fontSize: 12, color: palette.muted, ...typeface('400') },
+  balValue: { fontSize: textSize(22), color: palette.text, ...typeface('700') },
+  balLabel: { fontSize: textSize(12), color: palette.muted, ...typeface('400') },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16, marginBottom: 8 },
   chip: { borderWidth: 1 },
   chipOn: { backgroundColor: palette.brandTint, borderColor: palette.brand },
   chipOff: { backgroundColor: palette.surface, borderColor: palette.cardBorder },
   row: { paddingVertical: 10, alignSelf: 'stretch' },
   rowTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  rowLine: { flex: 1, fontSize: 14, color: palette.text, ...typeface('700') },
-  rowStatus: { fontSize: 12, ...typeface('700') },
-  rowReason: { fontSize: 12, color: palette.muted, marginTop: 2, ...typeface('400') },
+  rowLine: { flex: 1, fontSize: textSize(14), color: palette.text, ...typeface('700') },
+  rowStatus: { fontSize: textSize(12), ...typeface('700') },
+  rowReason: { fontSize: textSize(12), color: palette.muted, marginTop: 2, ...typeface('400') },
   cancel: { alignSelf: 'flex-start', ...targetPad(16), marginTop: 6 - 16 },
-  cancelText: { fontSize: 13, color: palette.bad, ...typeface('700') },
+  cancelText: { fontSize: textSize(13), color: palette.bad, ...typeface('700') },
   empty: { color: palette.muted, paddingVertical: 12, ...typeface('400') },
   downloadButton: { alignSelf: 'center', marginTop: 8 - 5 },
-  download: { textDecorationLine: 'underline' },
+  download: {
+    ...typeface('500'),
+    fontSize: textSize(14),
+    lineHeight: textSize(20),
+    color: palette.brand,
+    textDecorationLine: 'underline',
+    textAlign: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 9,
+  },
 });

@@ -9,7 +9,7 @@ import { signInUnreachable } from '../data/repository';
 import { openSignedIn } from '../linking';
 import type { RootNavigation, RootStackParamList } from '../navigation';
 import { prepareSignedInScreens } from '../signed_in_loader';
-import { palette, typeface } from '../theme';
+import { palette, textSize, typeface } from '../theme';
 import { forget, offerFor, readCredential, storedQuickSignIn } from '../util/quick_sign_in';
 import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
@@ -427,22 +427,33 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 400 },
   wordmark: {
     ...typeface('900'),
-    fontSize: 34,
+    fontSize: textSize(34),
     color: palette.brand,
     textAlign: 'center',
     marginBottom: 24,
     letterSpacing: -0.5,
   },
-  wordmarkTail: { ...typeface('500'), fontSize: 16, color: palette.muted, letterSpacing: 0 },
-  label: { ...typeface('700'), fontSize: 13, color: palette.text, marginTop: 12, marginBottom: 6 },
+  wordmarkTail: {
+    ...typeface('500'),
+    fontSize: textSize(16),
+    color: palette.muted,
+    letterSpacing: 0,
+  },
+  label: {
+    ...typeface('700'),
+    fontSize: textSize(13),
+    color: palette.text,
+    marginTop: 12,
+    marginBottom: 6,
+  },
   field: { marginBottom: 2 },
   gapAbove: { marginTop: 18 },
   msgGap: { height: 12 },
-  message: { fontSize: 13, marginTop: 10, marginBottom: 2, textAlign: 'center' },
+  message: { fontSize: textSize(13), marginTop: 10, marginBottom: 2, textAlign: 'center' },
   // The drawn text is 17 high: its touch area grows to 48 and takes up no more room than before.
   link: { alignSelf: 'center', paddingVertical: 15.5, marginTop: -3.5, marginBottom: -7.5 },
   linkText: { color: palette.brand, textDecorationLine: 'underline', textAlign: 'center' },
   linkBusy: { opacity: 0.5 },
-  note: { fontSize: 12.5, color: palette.muted, lineHeight: 18, marginTop: 8 },
+  note: { fontSize: textSize(12.5), color: palette.muted, lineHeight: textSize(18), marginTop: 8 },
   centred: { textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { niceDate, wholeNumber } from '../data/formatting';
 import type { PayEstimate, Payslip } from '../data/records';
 import { Repo } from '../data/repository';
-import { palette, typeface } from '../theme';
+import { palette, textSize, typeface } from '../theme';
 import { openBackendFile } from '../util/files';
 import { useMounted } from '../util/use_mounted';
 import { useRepo } from '../util/use_repo';
@@ -137,14 +137,14 @@ const styles = StyleSheet.create({
   page: { padding: 16 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centered: { textAlign: 'center' },
-  muted: { color: palette.muted, fontSize: 13 },
-  amount: { ...typeface('800'), fontSize: 30, color: palette.text },
+  muted: { color: palette.muted, fontSize: textSize(13) },
+  amount: { ...typeface('800'), fontSize: textSize(30), color: palette.text },
   figures: { flexDirection: 'row', marginTop: 16, gap: 8, alignSelf: 'stretch' },
   figure: { flex: 1, flexBasis: 0 },
-  note: { color: palette.muted, fontSize: 12, marginTop: 16 },
+  note: { color: palette.muted, fontSize: textSize(12), marginTop: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
   rowText: { flex: 1 },
-  rowTitle: { ...typeface('700'), color: palette.text, fontSize: 15 },
+  rowTitle: { ...typeface('700'), color: palette.text, fontSize: textSize(15) },
   titleRow: { flexDirection: 'row', alignItems: 'baseline', gap: 4 },
   link: {
     ...typeface('600'),
@@ -152,5 +152,5 @@ const styles = StyleSheet.create({
     color: palette.brand,
     textDecorationLine: 'underline',
   },
-  rowAmount: { ...typeface('700'), color: palette.text, fontSize: 15 },
+  rowAmount: { ...typeface('700'), color: palette.text, fontSize: textSize(15) },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { numberText, type Employee, type PolicyRules } from '../data/records';
-import { palette } from '../theme';
+import { palette, textSize } from '../theme';
 import { takeFacePhoto } from '../util/camera';
 import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
@@ -213,11 +213,11 @@ export function ProfileTab() {
 const styles = StyleSheet.create({
   page: { padding: 16 },
   status: { borderRadius: 10, padding: 14, marginBottom: 12, alignSelf: 'stretch' },
-  statusText: { fontSize: 14, lineHeight: 20 },
-  message: { marginTop: 10, fontSize: 13 },
-  note: { color: palette.muted, fontSize: 12, marginTop: 12 },
+  statusText: { fontSize: textSize(14), lineHeight: textSize(20) },
+  message: { marginTop: 10, fontSize: textSize(13) },
+  note: { color: palette.muted, fontSize: textSize(12), marginTop: 12 },
   form: { alignSelf: 'stretch', marginTop: 12 },
-  label: { fontSize: 13, color: palette.text, marginTop: 10, marginBottom: 4 },
+  label: { fontSize: textSize(13), color: palette.text, marginTop: 10, marginBottom: 4 },
   save: { marginTop: 16 },
   edit: { marginTop: 12 },
 });

@@ -28,7 +28,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UnauthorizedException } from '../api/api_client';
 import { tabIndex, tabPaths, type RootNavigation, type RootStackParamList } from '../navigation';
-import { palette, textSize, typeface } from '../theme';
+import { palette, textSize, typeface, useFontScale } from '../theme';
 import { deleteDownloads, openLink } from '../util/files';
 import { checkForUpdate, type UpdateInfo } from '../util/updates';
 import { useEscapeKey } from '../util/use_escape_key';
@@ -96,6 +96,8 @@ function ShellScreenView() {
   const showMessage = useMessageBar();
   const dismissMessage = useMessageBarDismiss();
   const insets = useSafeAreaInsets();
+  // Five labels no longer fit side by side: the bar keeps only the selected one.
+  const iconsOnly = useFontScale() > 1.2;
   const { run, busy } = useInFlight();
   // Sign-out empties the repository before the shell has gone: the tabs then draw nothing.
   const signedIn = useRepo((s) => s.employee !== null && s.today !== null);
@@ -189,7 +191,7 @@ function ShellScreenView() {
       <NavigationBar style={focused ? 'light' : 'dark'} />
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <View style={styles.appBarRow}>
-          <Text style={styles.brand} numberOfLines={1} accessibilityRole="header">
+          <Text style={styles.brand} numberOfLines={2} accessibilityRole="header">
             Orvane<Text style={styles.brandTail}>{'  Attendance'}</Text>
           </Text>
           {busy('refresh') ? (
@@ -263,11 +265,22 @@ function ShellScreenView() {
               accessibilityLabel={label}
               aria-selected={selected}
               tabIndex={selected ? 0 : -1}
-              style={[styles.item, selected ? styles.itemSelected : null]}
+              style={[
+                styles.item,
+                selected ? styles.itemSelected : null,
+                iconsOnly ? (selected ? styles.itemWide : styles.itemNarrow) : null,
+              ]}
             >
               <View style={[styles.itemBar, selected ? styles.itemBarSelected : null]} />
               <MaterialCommunityIcons name={icon} size={24} color={color} />
-              <Text style={[styles.itemLabel, { color }]}>{label}</Text>
+              {iconsOnly && !selected ? null : (
+                <Text
+                  style={[styles.itemLabel, { color }]}
+                  numberOfLines={iconsOnly ? 1 : undefined}
+                >
+                  {label}
+                </Text>
+              )}
             </Pressable>
           );
         })}
@@ -318,8 +331,8 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     gap: 8,
   },
-  brand: { ...typeface('900'), flex: 1, fontSize: 20, color: palette.onBrand },
-  brandTail: { ...typeface('400'), fontSize: 14, color: palette.onBrandDim },
+  brand: { ...typeface('900'), flex: 1, fontSize: textSize(20), color: palette.onBrand },
+  brandTail: { ...typeface('400'), fontSize: textSize(14), color: palette.onBrandDim },
   refresh: { margin: 0 },
   spinnerBox: {
     width: 40,
@@ -330,7 +343,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   signOut: { backgroundColor: palette.onBrandFaint, borderRadius: 20 },
-  signOutLabel: { ...typeface('700'), fontSize: 14 },
+  signOutLabel: { ...typeface('700'), fontSize: textSize(14) },
   body: { flex: 1 },
   bottomBar: {
     flexDirection: 'row',
@@ -343,10 +356,12 @@ const styles = StyleSheet.create({
   },
   item: { flex: 1, alignItems: 'center', paddingBottom: 8, gap: 2 },
   itemSelected: { backgroundColor: palette.onBrandSelected },
+  itemNarrow: { minWidth: 48 },
+  itemWide: { flexGrow: 0, flexShrink: 1, flexBasis: 'auto', paddingHorizontal: 12 },
   itemBar: { alignSelf: 'stretch', height: 3, backgroundColor: 'transparent', marginBottom: 6 },
   itemBarSelected: { backgroundColor: palette.brandGlow },
   itemLabel: { ...typeface('600'), fontSize: textSize(11.5), textAlign: 'center' },
   dialog: { borderRadius: 16, backgroundColor: palette.surface },
-  dialogTitle: { ...typeface('700'), fontSize: 20 },
-  dialogBody: { lineHeight: 21 },
+  dialogTitle: { ...typeface('700'), fontSize: textSize(20) },
+  dialogBody: { lineHeight: textSize(21) },
 });

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dayNumber } from '../data/days';
 import type { LeaveRequest } from '../data/records';
 import { RequestStatus } from '../data/statuses';
-import { palette, typeface } from '../theme';
+import { palette, textSize, typeface } from '../theme';
 import { useRepo, useRepository } from '../util/use_repo';
 import { DividedRows } from '../widgets/common';
 import { LeaveHistoryRow } from '../widgets/leave_history_row';
@@ -69,6 +69,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 16,
   },
-  emptyHeading: { ...typeface('700'), fontSize: 18, color: palette.text, marginBottom: 6 },
+  emptyHeading: {
+    ...typeface('700'),
+    fontSize: textSize(18),
+    color: palette.text,
+    marginBottom: 6,
+  },
   emptyText: { color: palette.muted, textAlign: 'center' },
 });

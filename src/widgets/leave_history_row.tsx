@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { dayWord, niceDateRange } from '../data/formatting';
 import type { LeaveRequest } from '../data/records';
-import { palette, typeface } from '../theme';
+import { palette, textSize, typeface } from '../theme';
 
 import { Badge2, requestBadge } from './common';
 
@@ -24,6 +24,6 @@ export function LeaveHistoryRow({ request }: { readonly request: LeaveRequest })
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   text: { flex: 1 },
-  dates: { fontSize: 14, color: palette.text, ...typeface('700') },
-  detail: { fontSize: 12, color: palette.muted, marginTop: 2, ...typeface('400') },
+  dates: { fontSize: textSize(14), color: palette.text, ...typeface('700') },
+  detail: { fontSize: textSize(12), color: palette.muted, marginTop: 2, ...typeface('400') },
 });

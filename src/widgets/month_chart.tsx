@@ -39,8 +39,8 @@ const MIN_HEIGHT = 3;
 // Short enough to read as little time, tall enough to show that it is hollow.
 const HOLLOW_MIN_HEIGHT = 8;
 const LABEL_SIZE = textSize(11);
-const LABEL_LINE = 16;
-const LINE_HEIGHT = 20;
+const LABEL_LINE = textSize(16);
+const LINE_HEIGHT = textSize(20);
 // Room kept for the day's line, so that a selection seldom moves what follows the chart.
 const LINES_KEPT = 2;
 

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { RootNavigation } from '../navigation';
-import { appBar, typeface, whiteBar } from '../theme';
+import { appBar, textSize, typeface, whiteBar } from '../theme';
 
 import { Tip } from './tip';
 import { barAction } from './touch_target';
@@ -65,5 +65,5 @@ export function PageBar({ tone, title, back, action }: PageBarProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { ...typeface('700'), fontSize: 18 },
+  title: { ...typeface('700'), fontSize: textSize(18) },
 });

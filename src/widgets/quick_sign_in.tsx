@@ -5,7 +5,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Switch, Text } from 'react-native-paper';
 
-import { palette, typeface } from '../theme';
+import { palette, textSize, typeface } from '../theme';
 import {
   biometricKind,
   declineOffer,
@@ -219,11 +219,11 @@ export function QuickSignInCard({ empCode }: { readonly empCode: string }) {
 const styles = StyleSheet.create({
   quick: { marginBottom: 6 },
   dialog: { borderRadius: 16, backgroundColor: palette.surface },
-  title: { ...typeface('700'), fontSize: 20 },
-  label: { ...typeface('700'), fontSize: 13, color: palette.text, marginBottom: 6 },
+  title: { ...typeface('700'), fontSize: textSize(20) },
+  label: { ...typeface('700'), fontSize: textSize(13), color: palette.text, marginBottom: 6 },
   target: { minHeight: 48, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowText: { flex: 1 },
-  rowLabel: { ...typeface('700'), fontSize: 15, color: palette.text },
-  note: { fontSize: 12.5, color: palette.muted, lineHeight: 18, marginTop: 2 },
+  rowLabel: { ...typeface('700'), fontSize: textSize(15), color: palette.text },
+  note: { fontSize: textSize(12.5), color: palette.muted, lineHeight: textSize(18), marginTop: 2 },
 });

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { dayWord } from '../../data/formatting';
 import { useOpenPage } from '../../navigation';
-import { palette, typeface } from '../../theme';
+import { palette, textSize, typeface } from '../../theme';
 import { useRepo } from '../../util/use_repo';
 import { longList, ReqDivider } from '../../widgets/common';
 import { LeaveHistoryRow } from '../../widgets/leave_history_row';
@@ -93,14 +93,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 16,
   },
-  typeTitle: { fontSize: 15, color: palette.text, ...typeface('700') },
-  typeSubtitle: { fontSize: 12, color: palette.greyLight, marginTop: 2, ...typeface('400') },
-  typeValue: { fontSize: 15, color: palette.text, ...typeface('700') },
+  typeTitle: { fontSize: textSize(15), color: palette.text, ...typeface('700') },
+  typeSubtitle: {
+    fontSize: textSize(12),
+    color: palette.greyLight,
+    marginTop: 2,
+    ...typeface('400'),
+  },
+  typeValue: { fontSize: textSize(15), color: palette.text, ...typeface('700') },
   history: { paddingHorizontal: 20, paddingVertical: 16 },
   historyHeading: {
     textAlign: 'center',
     color: palette.brand,
-    fontSize: 14,
+    fontSize: textSize(14),
     marginBottom: 8,
     ...typeface('600'),
   },

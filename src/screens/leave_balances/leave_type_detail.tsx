@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { dayWord } from '../../data/formatting';
 import type { RootStackParamList } from '../../navigation';
-import { palette, typeface } from '../../theme';
+import { palette, textSize, typeface } from '../../theme';
 import { useRepo } from '../../util/use_repo';
 import { PageBar } from '../../widgets/page_bar';
 
@@ -134,22 +134,32 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ringValue: { fontSize: 28, color: palette.text, textAlign: 'center', ...typeface('800') },
-  ringLabel: { fontSize: 13, color: palette.muted, ...typeface('400') },
+  ringValue: {
+    fontSize: textSize(28),
+    color: palette.text,
+    textAlign: 'center',
+    ...typeface('800'),
+  },
+  ringLabel: { fontSize: textSize(13), color: palette.muted, ...typeface('400') },
   thinRule: { height: 1, alignSelf: 'stretch', backgroundColor: palette.rule, marginVertical: 24 },
   figures: { flexDirection: 'row', alignSelf: 'stretch' },
   figure: { flex: 1, alignItems: 'center' },
-  figureValue: { fontSize: 18, color: palette.text, ...typeface('700') },
-  figureLabel: { fontSize: 12, color: palette.muted, marginTop: 2, ...typeface('400') },
+  figureValue: { fontSize: textSize(18), color: palette.text, ...typeface('700') },
+  figureLabel: { fontSize: textSize(12), color: palette.muted, marginTop: 2, ...typeface('400') },
   policy: { padding: 20, gap: 12 },
-  policyText: { fontSize: 14, color: palette.text, lineHeight: 20, ...typeface('400') },
+  policyText: {
+    fontSize: textSize(14),
+    color: palette.text,
+    lineHeight: textSize(20),
+    ...typeface('400'),
+  },
   section: { borderWidth: 1, borderColor: palette.cardBorder, borderRadius: 10 },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 14 },
-  sectionTitle: { flex: 1, fontSize: 14, color: palette.text, ...typeface('700') },
+  sectionTitle: { flex: 1, fontSize: textSize(14), color: palette.text, ...typeface('700') },
   sectionText: {
-    fontSize: 13,
+    fontSize: textSize(13),
     color: palette.text,
-    lineHeight: 19,
+    lineHeight: textSize(19),
     paddingHorizontal: 14,
     paddingBottom: 14,
     ...typeface('400'),

@@ -10,7 +10,7 @@ import {
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, typeface } from '../../theme';
+import { palette, textSize, typeface } from '../../theme';
 import { minTarget } from '../../widgets/touch_target';
 
 /** A bar of two tabs over two pages that can also be swiped between. */
@@ -101,5 +101,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderBottomWidth: 2,
   },
-  tabLabel: { fontSize: 14, ...typeface('600') },
+  tabLabel: { fontSize: textSize(14), ...typeface('600') },
 });

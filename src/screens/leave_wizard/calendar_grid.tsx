@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  monthTitle: { fontSize: 16, ...typeface('700'), color: palette.ink },
+  monthTitle: { fontSize: textSize(16), ...typeface('700'), color: palette.ink },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   // Rows of 48: the drawn day of 38 and the space around it all take the tap.
   cell: { width: `${100 / 7}%`, paddingVertical: 5 },
@@ -208,6 +208,6 @@ const styles = StyleSheet.create({
     ...typeface('600'),
     color: palette.muted,
   },
-  dayText: { fontSize: 14, ...typeface('500') },
+  dayText: { fontSize: textSize(14), ...typeface('500') },
   dayTextFilled: { ...typeface('800') },
 });

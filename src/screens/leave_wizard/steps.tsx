@@ -5,7 +5,7 @@ import { Chip, IconButton, Text } from 'react-native-paper';
 
 import { dayNumber } from '../../data/days';
 import { dayWord, niceDate, niceDateYear } from '../../data/formatting';
-import { palette, typeface } from '../../theme';
+import { palette, textSize, typeface } from '../../theme';
 import { FilledButton, TextField } from '../../widgets/common';
 import { TouchTarget } from '../../widgets/touch_target';
 
@@ -223,19 +223,19 @@ const styles = StyleSheet.create({
   },
   summarySide: { flex: 1 },
   summaryRight: { alignItems: 'flex-end' },
-  caption: { fontSize: 12, color: palette.muted },
-  summaryDate: { fontSize: 15, ...typeface('600'), color: palette.ink },
-  summaryDateHighlight: { fontSize: 15, ...typeface('800'), color: palette.brand },
+  caption: { fontSize: textSize(12), color: palette.muted },
+  summaryDate: { fontSize: textSize(15), ...typeface('600'), color: palette.ink },
+  summaryDateHighlight: { fontSize: textSize(15), ...typeface('800'), color: palette.brand },
   summaryPill: {
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 999,
     backgroundColor: palette.brandTint,
   },
-  summaryPillText: { fontSize: 12, ...typeface('700'), color: palette.onBrandTint },
+  summaryPillText: { fontSize: textSize(12), ...typeface('700'), color: palette.onBrandTint },
   sectionCaption: {
     marginTop: 12,
-    fontSize: 12,
+    fontSize: textSize(12),
     ...typeface('700'),
     letterSpacing: 0.8,
     color: palette.muted,
@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
   // The button's own margin of 6, kept around its wider touch area.
   addMateTarget: { marginVertical: 1, marginHorizontal: 1 },
   addMateButton: { margin: 0 },
-  addMateLabel: { fontSize: 12, color: palette.muted, marginTop: -4 },
+  addMateLabel: { fontSize: textSize(12), color: palette.muted, marginTop: -4 },
   mateInputRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   mateInput: { flex: 1 },
   error: { color: palette.bad, marginTop: 8 },

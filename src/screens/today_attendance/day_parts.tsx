@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { fmt12, niceDateYear, weekdayName } from '../../data/formatting';
 import type { TodayInfo } from '../../data/records';
-import { palette, typeface } from '../../theme';
+import { palette, textSize, typeface } from '../../theme';
 import { Badge2, dayBadge, type DayBadgeText } from '../../widgets/common';
 
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -41,7 +41,7 @@ export const dayStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.surface },
   bold: { ...typeface('700'), color: palette.text },
   muted: { color: palette.muted },
-  small: { fontSize: 12, color: palette.muted },
+  small: { fontSize: textSize(12), color: palette.muted },
   grow: { flex: 1 },
   spread: {
     flexDirection: 'row',

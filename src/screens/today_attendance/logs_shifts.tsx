@@ -7,7 +7,7 @@ import { sameDay } from '../../data/days';
 import { fmt12, niceDate } from '../../data/formatting';
 import type { DayLog, TodayInfo } from '../../data/records';
 import { DayStatus } from '../../data/statuses';
-import { palette, typeface } from '../../theme';
+import { palette, textSize, typeface } from '../../theme';
 import { useRepo } from '../../util/use_repo';
 import { longList, type DayBadgeText } from '../../widgets/common';
 import { PageBar } from '../../widgets/page_bar';
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   logsPage: { padding: 16 },
   logsHead: { gap: 12, marginBottom: 12 },
   cardGap: { height: 12 },
-  heading: { ...typeface('700'), fontSize: 22, color: palette.text },
+  heading: { ...typeface('700'), fontSize: textSize(22), color: palette.text },
   dayCard: {
     borderWidth: 1,
     borderColor: palette.cardBorder,

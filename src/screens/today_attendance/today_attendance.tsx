@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fmt12 } from '../../data/formatting';
 import { useOpenPage, type RootNavigation } from '../../navigation';
-import { palette, typeface } from '../../theme';
+import { palette, textSize, typeface } from '../../theme';
 import { useRepo } from '../../util/use_repo';
 import { FilledButton, type DayBadgeText } from '../../widgets/common';
 import { PageBar } from '../../widgets/page_bar';
@@ -128,7 +128,7 @@ export function TodayAttendanceScreen() {
 
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 12 },
-  title: { ...typeface('700'), fontSize: 18, color: palette.text },
+  title: { ...typeface('700'), fontSize: textSize(18), color: palette.text },
   box: {
     borderWidth: 1,
     borderColor: palette.cardBorder,
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
   rule: { height: 1, backgroundColor: palette.rule },
   columns: { flexDirection: 'row' },
   half: { flex: 1, gap: 4 },
-  clock: { ...typeface('700'), fontSize: 20 },
+  clock: { ...typeface('700'), fontSize: textSize(20) },
   chip: {
     alignSelf: 'flex-start',
     backgroundColor: palette.greyFill,
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  chipText: { fontSize: 12, color: palette.grey },
+  chipText: { fontSize: textSize(12), color: palette.grey },
   shaded: { backgroundColor: palette.page, borderRadius: 8, padding: 12, gap: 8 },
   bottom: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: palette.surface },
 });
