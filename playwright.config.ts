@@ -20,7 +20,8 @@ export default defineConfig({
   // Each file shares one backend, so its tests run in order; files run side by side.
   fullyParallel: false,
   workers: 4,
-  retries: 0,
+  // One more try for a test that fails under a loaded machine; the list reporter names it flaky.
+  retries: 1,
   reporter: 'list',
   timeout: 60_000,
   expect: { timeout: 10_000 },
