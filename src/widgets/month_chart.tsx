@@ -254,6 +254,6 @@ const styles = StyleSheet.create({
     color: palette.muted,
     textAlign: 'center',
   },
-  hint: { color: palette.muted, marginTop: 8, lineHeight: LINE_HEIGHT },
-  line: { color: palette.text, marginTop: 8, lineHeight: LINE_HEIGHT },
+  hint: { color: palette.muted, marginTop: 8, fontSize: textSize(14), lineHeight: LINE_HEIGHT },
+  line: { color: palette.text, marginTop: 8, fontSize: textSize(14), lineHeight: LINE_HEIGHT },
 });
