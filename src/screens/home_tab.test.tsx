@@ -10,7 +10,7 @@ import type { RootStackParamList } from '../navigation';
 import { openLink } from '../util/files';
 
 import { HomeTab } from './home_tab';
-import { renderRoutes, settle, TestRepo, todayInfo } from './test_support';
+import { employeeRecord, renderRoutes, settle, TestRepo, todayInfo } from './test_support';
 
 jest.mock('../util/files', () => ({ openLink: jest.fn(() => Promise.resolve()) }));
 
@@ -62,20 +62,8 @@ function fill(
     Pick<RepoState, 'today' | 'meetings' | 'meetingsEnabled' | 'inbox' | 'upcoming'>
   > = {},
 ) {
-  const employee = {
-    name: 'Asha Rao',
-    emp_code: 'E042',
-    emp_type_label: 'Full time',
-    branch_name: '',
-    batch: '',
-    joined: '',
-    email: '',
-    phone: '',
-    emergency_contact: '',
-    address: '',
-  };
   repo = new TestRepo({
-    employee,
+    employee: employeeRecord(),
     today: over.today ?? baseToday,
     meetings: over.meetings ?? [],
     meetingsEnabled: over.meetingsEnabled ?? false,

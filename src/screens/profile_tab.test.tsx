@@ -7,37 +7,26 @@ import { takeFacePhoto } from '../util/camera';
 import { ProfRow } from '../widgets/common';
 
 import { ProfileTab } from './profile_tab';
-import { renderWithProviders, TestRepo } from './test_support';
+import { employeeRecord, renderWithProviders, TestRepo } from './test_support';
 
 jest.mock('../util/camera', () => ({ takeFacePhoto: jest.fn() }));
 const camera = jest.mocked(takeFacePhoto);
 
-const employee = (fields: Partial<Employee> = {}): Employee => ({
-  name: 'Asha Rao',
-  emp_code: 'ORV-2026-001',
-  emp_type_label: 'Full-time',
-  branch_name: 'Pune',
-  batch: '2024',
-  joined: '3 Jun 2024',
-  email: 'asha@orvane.test',
-  phone: '98200 11111',
-  emergency_contact: 'Ravi 98200 22222',
-  address: '12 Lake Road',
-  ...fields,
-});
+const employee = (fields: Partial<Employee> = {}): Employee =>
+  employeeRecord({
+    emp_code: 'ORV-2026-001',
+    emp_type_label: 'Full-time',
+    branch_name: 'Pune',
+    batch: '2024',
+    joined: '3 Jun 2024',
+    email: 'asha@orvane.test',
+    phone: '98200 11111',
+    emergency_contact: 'Ravi 98200 22222',
+    address: '12 Lake Road',
+    ...fields,
+  });
 
-const noTexts = employee({
-  name: '',
-  emp_code: '',
-  emp_type_label: '',
-  branch_name: '',
-  batch: '',
-  joined: '',
-  email: '',
-  phone: '',
-  emergency_contact: '',
-  address: '',
-});
+const noTexts = employeeRecord({ name: '', emp_code: '', emp_type_label: '' });
 
 const policy = (fields: Partial<PolicyRules> = {}): PolicyRules => ({
   shift: '10:00 - 18:00',
