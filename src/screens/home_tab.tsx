@@ -140,10 +140,9 @@ export function HomeTab() {
   const meetings = useRepo((s) => s.meetings);
   const meetingsEnabled = useRepo((s) => s.meetingsEnabled);
   const upcoming = useRepo((s) => s.upcoming);
-  const [seen, setSeen] = useState<{ readonly ts: string; readonly loaded: boolean }>({
-    ts: '',
-    loaded: false,
-  });
+  // null until the stored marker has been read.
+  const [seenTs, setSeenTs] = useState<string | null>(null);
+  const seenLoaded = seenTs !== null;
   const empCode = employee?.emp_code ?? null;
   // The marker is read once per sign-in: the tab lives as long as the session's shell.
   const newest = inbox[0]?.ts ?? null;
@@ -153,17 +152,17 @@ export function HomeTab() {
     if (empCode === null) return;
     AsyncStorage.getItem(seenKey(empCode)).then(
       (stored) => {
-        if (mounted.current) setSeen({ ts: stored ?? '', loaded: true });
+        if (mounted.current) setSeenTs(stored ?? '');
       },
       () => undefined,
     );
   }, [empCode, mounted]);
 
   useEffect(() => {
-    if (empCode === null || !seen.loaded || marked.current || newest === null) return;
+    if (empCode === null || !seenLoaded || marked.current || newest === null) return;
     marked.current = true;
     AsyncStorage.setItem(seenKey(empCode), newest).catch(() => undefined);
-  }, [empCode, seen.loaded, newest]);
+  }, [empCode, seenLoaded, newest]);
 
   if (employee === null || today === null) return null;
   const hint = today.late
@@ -171,7 +170,8 @@ export function HomeTab() {
     : today.first_in === null
       ? 'Tap in at the office kiosk to start your day.'
       : '';
-  const anyNew = seen.loaded && inbox.some((item) => isNewNotice(item, seen.ts));
+  const isNew = (item: InboxItem) => seenTs !== null && isNewNotice(item, seenTs);
+  const anyNew = inbox.some(isNew);
   const dayOfMonth = String(today.date.getDate()).padStart(2, '0');
   const month = niceDate(today.date).split(' ')[1];
 
@@ -334,7 +334,7 @@ export function HomeTab() {
       contentContainerStyle={styles.page}
       sections={sections}
       keyExtractor={(_, i) => String(i)}
-      extraData={seen}
+      extraData={seenTs}
       stickySectionHeadersEnabled={false}
       ListHeaderComponent={top}
       renderSectionHeader={({ section }) =>
@@ -354,7 +354,7 @@ export function HomeTab() {
       renderItem={({ item }) => (
         <CardPiece part="middle">
           {'ts' in item ? (
-            <NoticeRow item={item} isNew={seen.loaded && isNewNotice(item, seen.ts)} />
+            <NoticeRow item={item} isNew={isNew(item)} />
           ) : (
             <UpcomingRow item={item} />
           )}
