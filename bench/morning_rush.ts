@@ -10,22 +10,13 @@ import { performance } from 'node:perf_hooks';
 
 import { demoPassword } from '../server/config';
 import { openDb, type Db } from '../server/db';
+import { FIRST_WAVE, SECOND_WAVE } from '../server/read_waves';
 import { seedDemo } from '../server/seed';
 
 import { percentile } from './median';
 
 const EMPLOYEES = 400;
 const AT_ONCE = [10, 50, 200];
-const FIRST_WAVE = ['/api/me/profile', '/api/me/today', '/api/me/month'];
-const SECOND_WAVE = [
-  '/api/me/leave',
-  '/api/me/extras',
-  '/api/me/punch-requests',
-  '/api/me/payslips',
-  '/api/me/inbox',
-  '/api/me/enrolment',
-  '/api/me/meetings',
-];
 
 const codeOf = (i: number) => `ORV-RUSH-${String(i).padStart(4, '0')}`;
 

@@ -2,6 +2,7 @@ import net from 'node:net';
 
 import sharp from 'sharp';
 
+import { FIRST_WAVE, SECOND_WAVE } from './read_waves';
 import { ARJUN, demoServer, KAVYA, MEERA, PASSWORD, type TestServer } from './test_server';
 
 let s: TestServer;
@@ -180,16 +181,8 @@ describe('reads', () => {
 
 describe('the session rule', () => {
   test.each([
-    '/api/me/profile',
-    '/api/me/today',
-    '/api/me/month',
-    '/api/me/leave',
-    '/api/me/extras',
-    '/api/me/punch-requests',
-    '/api/me/payslips',
-    '/api/me/inbox',
-    '/api/me/enrolment',
-    '/api/me/meetings',
+    ...FIRST_WAVE,
+    ...SECOND_WAVE,
     '/api/me/leave.csv',
     '/api/me/payslips/2026-01-26/pdf',
   ])('GET %s without a valid session is 401', async (path) => {
