@@ -18,8 +18,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      setupFiles: ['<rootDir>/jest.setup.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup_after_env.js'],
+      // After the environment, so the testing library registers its cleanup with jest.
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
       // The app's cut of the icon set, as Metro resolves it (metro.config.js).
       moduleNameMapper: {
         '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':

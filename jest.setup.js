@@ -5,3 +5,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
+// A screen test that signs in against the stand-in backend waits for scrypt and ten reads, which
+// on a busy machine and a cold transform cache takes longer than the library's one second.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
