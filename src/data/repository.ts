@@ -170,6 +170,15 @@ export class Repo {
 
   // ---- sessions ----
 
+  /**
+   * Starts a session the employee opens (sign-in, reset, resume) once the last sign-out has
+   * settled: a sign-out still on its way could otherwise end it when its reply lands.
+   */
+  private async _openSession(): Promise<number> {
+    await this.signedOut;
+    return this._beginSession();
+  }
+
   /** Starts a new session: every field empty, every reply still on its way dropped. */
   private _beginSession(): number {
     this.session += 1;
@@ -191,9 +200,7 @@ export class Repo {
   // ---- sign-in and loading ----
 
   async login(id: string, password: string): Promise<LoginResult> {
-    // A sign-out still on its way could otherwise end this session when its reply lands.
-    await this.signedOut;
-    const session = this._beginSession();
+    const session = await this._openSession();
     let reply: JsonObject;
     try {
       reply = await this.api.postForm('/api/employee/login', {
@@ -219,8 +226,7 @@ export class Repo {
    * is none (401), the backend cannot be reached, or another session began meanwhile.
    */
   async resume(): Promise<boolean> {
-    await this.signedOut;
-    const session = this._beginSession();
+    const session = await this._openSession();
     try {
       await this._loadAll(session);
     } catch {
@@ -394,8 +400,7 @@ export class Repo {
 
   /** A reset signs the employee in: it starts a new session like a sign-in. */
   async resetPassword(token: string, newPassword: string): Promise<string | null> {
-    await this.signedOut;
-    const session = this._beginSession();
+    const session = await this._openSession();
     return this._act(
       this.api.postForm('/api/employee/reset', { token, new_password: newPassword }),
       () => this._loadAll(session),
