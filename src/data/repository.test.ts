@@ -1,3 +1,4 @@
+import { FIRST_WAVE, SECOND_WAVE } from '../../server/read_waves';
 import { ApiClient, UnauthorizedException } from '../api/api_client';
 import { JsonTypeError } from '../api/json';
 import { type CannedReply, type SeenRequest, startTestServer, type TestServer } from '../api/test_server';
@@ -11,16 +12,6 @@ jest.mock('../config', () => ({ backendBaseUrl: null }));
 
 type Route = string | CannedReply | ((request: SeenRequest) => CannedReply);
 
-const FIRST_WAVE = ['/api/me/profile', '/api/me/today', '/api/me/month'];
-const SECOND_WAVE = [
-  '/api/me/leave',
-  '/api/me/extras',
-  '/api/me/punch-requests',
-  '/api/me/payslips',
-  '/api/me/inbox',
-  '/api/me/enrolment',
-  '/api/me/meetings',
-];
 
 /** A full, valid data set; `v` tells two loads apart. */
 const dataSet = (v: string): Record<string, Route> => ({
