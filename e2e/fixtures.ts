@@ -175,6 +175,9 @@ export async function signIn(
 export const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
 
+/** The shell's bottom-bar tabs, in order. */
+export const tabNames = ['Home', 'Attendance', 'Leave', 'My Pay', 'Profile'] as const;
+
 /** A bottom-bar tab of the shell. */
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 

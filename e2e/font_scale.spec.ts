@@ -8,6 +8,7 @@ import {
   snap,
   startBackend,
   tab,
+  tabNames,
   test,
   type Page,
 } from './fixtures';
@@ -57,7 +58,7 @@ for (const scale of [1.5, 2]) {
       page,
     }) => {
       await signIn(page, backend);
-      for (const name of ['Home', 'Attendance', 'Leave', 'My Pay', 'Profile']) {
+      for (const name of tabNames) {
         await tab(page, name).click();
         const boxes = await page
           .getByRole('tab')

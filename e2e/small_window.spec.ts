@@ -6,6 +6,7 @@ import {
   snap,
   startBackend,
   tab,
+  tabNames,
   test,
   type Page,
 } from './fixtures';
@@ -31,7 +32,7 @@ test.describe('in a window 320 wide', () => {
     expect(await sideways(page)).toEqual({ scrolls: false, past: [] });
     await snap(page, 'w320-sign-in');
     await signIn(page, backend);
-    for (const name of ['Home', 'Attendance', 'Leave', 'My Pay', 'Profile']) {
+    for (const name of tabNames) {
       await tab(page, name).click();
       await page.waitForTimeout(300);
       expect(await sideways(page), name).toEqual({ scrolls: false, past: [] });
