@@ -1,11 +1,11 @@
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { demoPassword } from '../server/config';
-
 import {
+  button,
   expect,
   openApp,
   pressNext,
+  pressSignIn,
   shown,
   signIn,
   snap,
@@ -16,8 +16,6 @@ import {
 } from './fixtures';
 
 const backend = startBackend();
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 // Roles a screen reader announces as something to operate.
 const controlRoles =
@@ -171,9 +169,7 @@ const signInCards: readonly Screen[] = [
   {
     name: 'choose password card',
     open: async (page) => {
-      await page.getByLabel('Employee ID', { exact: true }).fill('ORV-2026-002');
-      await page.getByLabel('Password', { exact: true }).fill(demoPassword());
-      await button(page, 'Sign in').click();
+      await pressSignIn(page, 'ORV-2026-002');
       await expect(shown(page, 'Choose your password')).toBeVisible();
     },
   },

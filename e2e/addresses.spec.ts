@@ -1,16 +1,8 @@
-import { demoPassword } from '../server/config';
-
-import { expect, field, shown, signIn, startBackend, tab, test, type Page } from './fixtures';
+import { expect, pressSignIn, shown, signIn, startBackend, tab, test, type Page } from './fixtures';
 
 const backend = startBackend();
 
 const path = (page: Page) => new URL(page.url()).pathname;
-
-async function fillSignIn(page: Page): Promise<void> {
-  await field(page, 'Employee ID').fill('ORV-2026-001');
-  await field(page, 'Password').fill(demoPassword());
-  await page.getByRole('button', { name: 'Sign in' }).click();
-}
 
 test('tabs and pushed pages have addresses; Back and Forward walk the stack', async ({ page }) => {
   await signIn(page, backend);
@@ -61,7 +53,7 @@ test('a signed-out visit to a page signs in first, then opens it over the shell'
 }) => {
   await page.goto(`${backend.url}/leave/balances`);
   await expect(page.getByText('Staff sign in')).toBeVisible();
-  await fillSignIn(page);
+  await pressSignIn(page);
   await expect(shown(page, 'Leave History')).toBeVisible();
   await expect.poll(() => path(page)).toBe('/leave/balances');
   await page.goBack();
@@ -70,7 +62,7 @@ test('a signed-out visit to a page signs in first, then opens it over the shell'
 
 test('an unknown address opens Home', async ({ page }) => {
   await page.goto(`${backend.url}/no/such/page`);
-  await fillSignIn(page);
+  await pressSignIn(page);
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => path(page)).toBe('/');
 });
@@ -98,7 +90,7 @@ test('after "Sign out" neither a reload nor Forward returns to the shell, even u
   expect(reads).toEqual([]);
 
   // The next sign-in lifts the mark: a reload resumes again.
-  await fillSignIn(page);
+  await pressSignIn(page);
   await expect(tab(page, 'Home')).toBeVisible();
   await page.reload();
   await expect(tab(page, 'Home')).toBeVisible();

@@ -157,6 +157,17 @@ export async function openApp(page: Page, backend: Backend): Promise<void> {
   await expect(page.getByText('Staff sign in')).toBeVisible();
 }
 
+/** Types an employee's ID and password on the sign-in card and presses "Sign in". */
+export async function pressSignIn(
+  page: Page,
+  empCode = 'ORV-2026-001',
+  password = demoPassword(),
+): Promise<void> {
+  await page.getByLabel('Employee ID', { exact: true }).fill(empCode);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
 /** Signs in through the sign-in screen and waits for the shell. */
 export async function signIn(
   page: Page,
@@ -165,9 +176,7 @@ export async function signIn(
   password = demoPassword(),
 ): Promise<void> {
   await openApp(page, backend);
-  await page.getByLabel('Employee ID', { exact: true }).fill(empCode);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await pressSignIn(page, empCode, password);
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 }
 
@@ -181,6 +190,9 @@ export const tabNames = ['Home', 'Attendance', 'Leave', 'My Pay', 'Profile'] as 
 /** A bottom-bar tab of the shell. */
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
+/** A button by its exact name. */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
 /** A text field by its exact label. */
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
@@ -189,10 +201,7 @@ export const field = (page: Page, label: string) => page.getByLabel(label, { exa
  * tap, then a pause past the double-tap interval, since the control that replaces it ignores
  * the second tap of a double tap.
  */
-export async function pressNext(
-  page: Page,
-  next: Locator = page.getByRole('button', { name: 'Next', exact: true }),
-): Promise<void> {
+export async function pressNext(page: Page, next: Locator = button(page, 'Next')): Promise<void> {
   await next.click();
   await page.clock.runFor(400);
 }

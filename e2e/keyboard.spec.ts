@@ -1,20 +1,8 @@
 import { demoPassword } from '../server/config';
 
-import {
-  expect,
-  field,
-  openApp,
-  shown,
-  signIn,
-  startBackend,
-  tab,
-  test,
-  type Page,
-} from './fixtures';
+import { button, expect, field, openApp, shown, signIn, startBackend, tab, test } from './fixtures';
 
 const backend = startBackend();
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 test('the sign-in card by keyboard alone: one stop per control, Enter signs in', async ({
   page,

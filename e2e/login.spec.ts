@@ -1,6 +1,6 @@
 import { demoPassword } from '../server/config';
 
-import { expect, field, openApp, signIn, startBackend, test } from './fixtures';
+import { expect, field, openApp, pressSignIn, signIn, startBackend, test } from './fixtures';
 
 const backend = startBackend();
 
@@ -29,9 +29,7 @@ test('password managers can fill every card: the ID is a username, passwords cur
   expect(await autofill('New password')).toBe('new-password');
   expect(await autofill('Repeat it')).toBe('new-password');
   await page.getByRole('button', { name: 'Back to sign in' }).click();
-  await field(page, 'Employee ID').fill('ORV-2026-002');
-  await field(page, 'Password').fill(demoPassword());
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await pressSignIn(page, 'ORV-2026-002');
   await expect(page.getByText('Choose your password')).toBeVisible();
   expect(await autofill('Temporary password')).toBe('current-password');
   expect(await autofill('New password')).toBe('new-password');
@@ -59,9 +57,7 @@ test('a good sign-in reaches the shell with its five tabs', async ({ page }) => 
 
 test('a temporary password leads to choosing one, then into the shell', async ({ page }) => {
   await openApp(page, backend);
-  await field(page, 'Employee ID').fill('ORV-2026-002');
-  await field(page, 'Password').fill(demoPassword());
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await pressSignIn(page, 'ORV-2026-002');
   await expect(page.getByText('Choose your password')).toBeVisible();
   await expect(field(page, 'Temporary password')).toHaveValue(demoPassword());
   await expect(page.getByRole('button', { name: 'Back to sign in' })).toHaveCount(0);

@@ -2,9 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { demoPassword } from '../server/config';
-
-import { expect, openApp, signIn, startBackend, tab, test } from './fixtures';
+import { expect, openApp, pressSignIn, signIn, startBackend, tab, test } from './fixtures';
 
 const backend = startBackend();
 
@@ -96,9 +94,7 @@ test('a new face photo waits for the admin, then shows as registered after a ref
 }) => {
   // This employee has no photo yet; the first sign-in asks for a new password.
   await openApp(page, backend);
-  await page.getByLabel('Employee ID', { exact: true }).fill('ORV-2026-002');
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await pressSignIn(page, 'ORV-2026-002');
   await page.getByLabel('New password', { exact: true }).fill('Chosen-Password-42');
   await page.getByRole('button', { name: 'Save password' }).click();
   await tab(page, 'Profile').click();

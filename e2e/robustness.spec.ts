@@ -3,13 +3,12 @@ import type { AddressInfo } from 'node:net';
 
 import type { Locator } from '@playwright/test';
 
-import { demoPassword } from '../server/config';
-
 import {
   expect,
   field,
   openApp,
   pressNext,
+  pressSignIn,
   shown,
   signIn,
   snap,
@@ -32,13 +31,6 @@ test.afterEach(async () => {
   if (stopped) await backend.restart();
   stopped = false;
 });
-
-/** Types the demo employee's ID and password on the sign-in card and presses "Sign in". */
-async function pressSignIn(page: Page): Promise<void> {
-  await field(page, 'Employee ID').fill('ORV-2026-001');
-  await field(page, 'Password').fill(demoPassword());
-  await page.getByRole('button', { name: 'Sign in' }).click();
-}
 
 type SlowProxy = {
   readonly url: string;

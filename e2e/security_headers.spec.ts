@@ -1,4 +1,4 @@
-import { expect, shown, signIn, snap, startBackend, tab, test } from './fixtures';
+import { button, expect, shown, signIn, snap, startBackend, tab, test } from './fixtures';
 
 const backend = startBackend();
 
@@ -50,7 +50,7 @@ test('the app runs under its policy: every tab, a photo and the leave wizard wit
   await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: ONE_PIXEL });
   await expect(page.getByText(/^Submitted\. Your admin will approve/)).toBeVisible();
   await tab(page, 'Home').click();
-  await page.getByRole('button', { name: 'Apply Leave', exact: true }).click();
+  await button(page, 'Apply Leave').click();
   await expect(shown(page, 'Select Date')).toBeVisible();
   await snap(page, 'under-csp-leave-wizard');
   expect(violations).toEqual([]);

@@ -1,6 +1,14 @@
-import { demoPassword } from '../server/config';
-
-import { expect, field, pressNext, shown, signIn, startBackend, tab, test } from './fixtures';
+import {
+  button,
+  expect,
+  pressNext,
+  pressSignIn,
+  shown,
+  signIn,
+  startBackend,
+  tab,
+  test,
+} from './fixtures';
 
 const backend = startBackend();
 
@@ -18,9 +26,7 @@ test('the next employee on the same page sees nothing of the previous one', asyn
 
   // The next employee's payslips and notices cannot be read: nothing must stand in for them.
   await page.route(/\/api\/me\/(payslips|inbox)$/, (route) => route.abort());
-  await field(page, 'Employee ID').fill('ORV-2026-004');
-  await field(page, 'Password').fill(demoPassword());
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await pressSignIn(page, 'ORV-2026-004');
   await expect(shown(page, 'Rohan Das')).toBeVisible();
 
   await expect(page.getByText('Meera Iyer', { exact: true })).toHaveCount(0);
@@ -37,13 +43,13 @@ test('a double tap on "Next" opens step 2 and sends no request', async ({ page }
   page.on('request', (request) => {
     if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/me/leave') sent++;
   });
-  await page.getByRole('button', { name: 'Apply Leave', exact: true }).click();
-  await page.getByRole('button', { name: '25 Mar 2026', exact: true }).click();
+  await button(page, 'Apply Leave').click();
+  await button(page, '25 Mar 2026').click();
   await pressNext(page);
   await page.getByLabel('Note to approver').fill('School sports day');
   await pressNext(page, page.getByLabel('Back', { exact: true }).filter({ visible: true }));
 
-  await page.getByRole('button', { name: 'Next', exact: true }).dblclick();
+  await button(page, 'Next').dblclick();
   await expect(shown(page, 'Apply Leave')).toBeVisible();
   await page.clock.runFor(400);
   expect(sent).toBe(0);
