@@ -112,15 +112,19 @@ export function mix(hex: string, to: string, share: number): string {
 /** The smallest contrast that text must have on its background when more contrast is asked for. */
 export const minTextContrast = 4.5;
 
+/** `from` moved towards `to` in steps of 2% until `fits` holds, or all the way. */
+function stepTowards(from: string, to: string, fits: (colour: string) => boolean): string {
+  let out = from;
+  for (let step = 1; step <= 50 && !fits(out); step++) out = mix(from, to, step / 50);
+  return out;
+}
+
 /** `fg` darkened (on light backgrounds) or lightened (on dark ones) until it reaches 4.5:1 on each. */
 function fitText(fg: string, backgrounds: readonly string[]): string {
   const dark = backgrounds.every((bg) => luminance(bg) < 0.18);
-  let out = fg;
-  for (let step = 1; step <= 50; step++) {
-    if (backgrounds.every((bg) => contrastRatio(out, bg) >= minTextContrast)) return out;
-    out = mix(fg, dark ? '#FFFFFF' : '#000000', step / 50);
-  }
-  return out;
+  return stepTowards(fg, dark ? '#FFFFFF' : '#000000', (out) =>
+    backgrounds.every((bg) => contrastRatio(out, bg) >= minTextContrast),
+  );
 }
 
 /**
@@ -157,10 +161,11 @@ export const textPairs: readonly (readonly [Role, readonly Role[]])[] = [
  * 4.5:1 or more on its backgrounds. Everything else stays as it is.
  */
 export function contrastPalette(base: Palette): Palette {
-  let brand = base.brand;
-  for (let step = 1; contrastRatio(base.onBrand, mix(brand, '#FFFFFF', 0.14)) < 4.5; step++) {
-    brand = mix(base.brand, '#000000', step / 50);
-  }
+  const brand = stepTowards(
+    base.brand,
+    '#000000',
+    (out) => contrastRatio(base.onBrand, mix(out, '#FFFFFF', 0.14)) >= minTextContrast,
+  );
   const out: Record<Role, string> = {
     ...base,
     brand,
