@@ -3,6 +3,7 @@ import type { Locator } from '@playwright/test';
 import {
   expect,
   openApp,
+  pressNext,
   shown,
   signIn,
   snap,
@@ -15,6 +16,15 @@ import {
 
 const backend = startBackend();
 
+const pagePaths = [
+  'today',
+  'today/logs',
+  'leave/apply',
+  'leave/balances',
+  'leave/balances/paid',
+  'leave/upcoming',
+];
+
 /** Renders the app as a phone would with its font scale set: sessionStorage holds it for the tab. */
 function atScale(scale: number) {
   return async ({ page }: { page: Page }) => {
@@ -22,12 +32,13 @@ function atScale(scale: number) {
   };
 }
 
-/** True when the text takes one line: its box is under two of its own lines high. */
+/** True when the text takes one line: its glyphs' boxes all sit at one height, padding aside. */
 const oneLine = (text: Locator) =>
   text.evaluate((el) => {
-    const style = getComputedStyle(el);
-    const line = parseFloat(style.lineHeight) || 1.3 * parseFloat(style.fontSize);
-    return el.getBoundingClientRect().height < 1.6 * line;
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const tops = Array.from(range.getClientRects()).map((box) => box.top);
+    return tops.length > 0 && Math.max(...tops) - Math.min(...tops) < 2;
   });
 
 /** Visible texts cut by their box or reaching past the window's right edge. */
@@ -41,6 +52,20 @@ const spills = (page: Page) =>
           (getComputedStyle(el).textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 1),
       )
       .map((el) => el.textContent?.slice(0, 40)),
+  );
+
+/** Visible texts under the smallest size the app draws (10) at this scale: a size left unscaled. */
+const unscaled = (page: Page, scale: number) =>
+  page.evaluate(
+    (least) =>
+      Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"], span'))
+        .filter((el) => el.checkVisibility())
+        .filter((el) => Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE))
+        // Icons keep their drawn size, as on a phone.
+        .filter((el) => !/material/i.test(getComputedStyle(el).fontFamily))
+        .filter((el) => parseFloat(getComputedStyle(el).fontSize) < least - 0.01)
+        .map((el) => el.textContent?.slice(0, 40)),
+    10 * scale,
   );
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -98,12 +123,35 @@ for (const scale of [1.5, 2]) {
         await snap(page, `font-${scale}-${name.replace(/\W+/g, '-').toLowerCase()}`);
         expect(await spills(page), name).toEqual([]);
       }
+      await tab(page, 'My Pay').click();
+      for (const link of await page.getByRole('link', { name: /PDF$/ }).all()) {
+        expect(await oneLine(link)).toBe(true);
+      }
+    });
+
+    test('every text on the tabs and pages takes the scale', async ({ page }) => {
+      await signIn(page, backend);
+      for (const name of tabNames) {
+        await tab(page, name).click();
+        expect(await unscaled(page, scale), name).toEqual([]);
+      }
+      for (const path of pagePaths) {
+        await page.goto(`${backend.url}/${path}`);
+        await expect(page.getByRole('button', { name: /^(Back|Close)$/ }).first()).toBeVisible();
+        await page.waitForTimeout(300);
+        expect(await unscaled(page, scale), path).toEqual([]);
+      }
+      await page.goto(`${backend.url}/leave/apply`);
+      await pressNext(page);
+      await expect(shown(page, 'Leave type')).toBeVisible();
+      expect(await unscaled(page, scale), "the wizard's form").toEqual([]);
     });
 
     test('the sign-in screen fits', async ({ page }) => {
       await openApp(page, backend);
       await snap(page, `font-${scale}-sign-in`);
       expect(await spills(page)).toEqual([]);
+      expect(await unscaled(page, scale)).toEqual([]);
     });
   });
 }

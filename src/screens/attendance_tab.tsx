@@ -264,11 +264,11 @@ const styles = StyleSheet.create({
   // four (a small window, large text) wraps them onto two rows.
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tile: { flexGrow: 1, flexBasis: 'auto' },
-  muted: { color: palette.muted },
-  bold: { ...typeface('700'), color: palette.text },
+  muted: { fontSize: textSize(14), color: palette.muted },
+  bold: { fontSize: textSize(14), ...typeface('700'), color: palette.text },
   entry: { paddingVertical: 10 },
   entryHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 2 },
-  entryTitle: { ...typeface('700'), color: palette.text, flex: 1 },
+  entryTitle: { fontSize: textSize(14), ...typeface('700'), color: palette.text, flex: 1 },
   gap: { height: 12 },
   dayField: {
     flexDirection: 'row',
@@ -283,12 +283,18 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   dayText: { flex: 1, fontSize: textSize(16), color: palette.text },
-  label: { ...typeface('700'), color: palette.text, marginTop: 10, marginBottom: 6 },
-  error: { color: palette.bad, marginTop: 10 },
+  label: {
+    fontSize: textSize(14),
+    ...typeface('700'),
+    color: palette.text,
+    marginTop: 10,
+    marginBottom: 6,
+  },
+  error: { fontSize: textSize(14), color: palette.bad, marginTop: 10 },
   logRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
   // Every row's date has the same length, so the column stays aligned as text grows.
   logDate: { minWidth: 56 },
   logMiddle: { flex: 1, gap: 4 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 4 },
-  worked: { ...typeface('600'), color: palette.text },
+  worked: { fontSize: textSize(14), ...typeface('600'), color: palette.text },
 });

@@ -125,7 +125,7 @@ function UpcomingRow({ item }: { readonly item: UpcomingItem }) {
       </View>
       <View style={styles.grow}>
         <Text style={[styles.kind, { color: kind.color }]}>{kind.label}</Text>
-        <Text>{item.label}</Text>
+        <Text style={styles.body}>{item.label}</Text>
       </View>
     </View>
   );
@@ -252,7 +252,9 @@ export function HomeTab() {
                 {`${dayOfMonth} ${month} `}
                 <Text style={styles.muted}>{dow(today.date)}</Text>
               </Text>
-              <Text>{`${today.worked_hm} / ${wholeNumber(today.full_day_hours)}h`}</Text>
+              <Text
+                style={styles.body}
+              >{`${today.worked_hm} / ${wholeNumber(today.full_day_hours)}h`}</Text>
             </View>
             <MaterialCommunityIcons name="chevron-right" size={24} color={palette.muted} />
           </View>
@@ -290,7 +292,7 @@ export function HomeTab() {
                       <Text style={styles.small}>{meetingTime(meeting)}</Text>
                     </View>
                     <View style={styles.grow}>
-                      <Text>{meeting.title}</Text>
+                      <Text style={styles.body}>{meeting.title}</Text>
                       {meeting.location !== '' ? (
                         <Text style={styles.muted}>{meeting.location}</Text>
                       ) : null}
@@ -406,8 +408,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   grow: { flex: 1 },
-  bold: { ...typeface('700'), color: palette.text },
-  muted: { color: palette.muted },
+  body: { fontSize: textSize(14) },
+  bold: { fontSize: textSize(14), ...typeface('700'), color: palette.text },
+  muted: { fontSize: textSize(14), color: palette.muted },
   small: { fontSize: textSize(12), color: palette.muted },
   faint: { fontSize: textSize(11), color: palette.faint, marginTop: 2 },
   offTile: {
@@ -428,6 +431,7 @@ const styles = StyleSheet.create({
   // The drawn text is 17 high; its touch area reaches 48 downwards, where the next row (drawn over
   // it) or the card's padding lies, and leaves the location line above it uncovered.
   link: {
+    fontSize: textSize(14),
     color: palette.brand,
     textDecorationLine: 'underline',
     alignSelf: 'flex-start',

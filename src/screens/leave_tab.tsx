@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
   rowReason: { fontSize: textSize(12), color: palette.muted, marginTop: 2, ...typeface('400') },
   cancel: { alignSelf: 'flex-start', ...targetPad(16), marginTop: 6 - 16 },
   cancelText: { fontSize: textSize(13), color: palette.bad, ...typeface('700') },
-  empty: { color: palette.muted, paddingVertical: 12, ...typeface('400') },
+  empty: { fontSize: textSize(14), color: palette.muted, paddingVertical: 12, ...typeface('400') },
   downloadButton: { alignSelf: 'center', marginTop: 8 - 5 },
   download: {
     ...typeface('500'),

@@ -452,7 +452,12 @@ const styles = StyleSheet.create({
   message: { fontSize: textSize(13), marginTop: 10, marginBottom: 2, textAlign: 'center' },
   // The drawn text is 17 high: its touch area grows to 48 and takes up no more room than before.
   link: { alignSelf: 'center', paddingVertical: 15.5, marginTop: -3.5, marginBottom: -7.5 },
-  linkText: { color: palette.brand, textDecorationLine: 'underline', textAlign: 'center' },
+  linkText: {
+    fontSize: textSize(14),
+    color: palette.brand,
+    textDecorationLine: 'underline',
+    textAlign: 'center',
+  },
   linkBusy: { opacity: 0.5 },
   note: { fontSize: textSize(12.5), color: palette.muted, lineHeight: textSize(18), marginTop: 8 },
   centred: { textAlign: 'center' },

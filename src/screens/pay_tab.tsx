@@ -142,11 +142,19 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', marginTop: 16, gap: 8, alignSelf: 'stretch' },
   figure: { flex: 1, flexBasis: 0 },
   note: { color: palette.muted, fontSize: textSize(12), marginTop: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
-  rowText: { flex: 1 },
+  // With large text the amount moves under the month instead of squeezing it.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingVertical: 12,
+    columnGap: 12,
+  },
+  rowText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: textSize(150) },
   rowTitle: { ...typeface('700'), color: palette.text, fontSize: textSize(15) },
-  titleRow: { flexDirection: 'row', alignItems: 'baseline', gap: 4 },
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 4 },
   link: {
+    flexShrink: 0,
     ...typeface('600'),
     ...targetPad(19),
     color: palette.brand,

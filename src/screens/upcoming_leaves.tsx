@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
     color: palette.text,
     marginBottom: 6,
   },
-  emptyText: { color: palette.muted, textAlign: 'center' },
+  emptyText: { fontSize: textSize(14), color: palette.muted, textAlign: 'center' },
 });

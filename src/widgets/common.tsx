@@ -415,10 +415,11 @@ const styles = StyleSheet.create({
     borderTopColor: palette.rule,
     paddingVertical: 12,
   },
-  profLabel: { color: palette.muted, flexShrink: 0 },
+  profLabel: { fontSize: textSize(14), color: palette.muted, flexShrink: 0 },
   profHalf: { flex: 1, flexBasis: 0 },
   profValueHalf: { alignItems: 'flex-start' },
   profValue: {
+    fontSize: textSize(14),
     ...typeface('600'),
     color: palette.text,
     textAlign: 'right',

@@ -109,5 +109,11 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     ...typeface('600'),
   },
-  historyEmpty: { textAlign: 'center', color: palette.muted, marginTop: 16, ...typeface('400') },
+  historyEmpty: {
+    fontSize: textSize(14),
+    textAlign: 'center',
+    color: palette.muted,
+    marginTop: 16,
+    ...typeface('400'),
+  },
 });

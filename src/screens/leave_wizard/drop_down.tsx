@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, typeface } from '../../theme';
+import { palette, textSize, typeface } from '../../theme';
 import { minTarget } from '../../widgets/touch_target';
 
 /** A drop-down whose choices open in place under it, so it needs no overlay layer. */
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 12,
   },
-  dropDownText: { flex: 1, color: palette.ink },
+  dropDownText: { fontSize: textSize(14), flex: 1, color: palette.ink },
   choices: {
     marginTop: 4,
     borderWidth: 1,
@@ -87,6 +87,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   choicePressed: { backgroundColor: palette.brandTint },
-  choiceText: { color: palette.ink },
-  choiceChosen: { color: palette.brand, ...typeface('700') },
+  choiceText: { fontSize: textSize(14), color: palette.ink },
+  choiceChosen: { fontSize: textSize(14), color: palette.brand, ...typeface('700') },
 });

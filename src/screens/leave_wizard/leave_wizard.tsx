@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dayNumber } from '../../data/days';
 import { dayWord } from '../../data/formatting';
 import type { RootNavigation } from '../../navigation';
-import { palette, typeface } from '../../theme';
+import { palette, textSize, typeface } from '../../theme';
 import { messageFor } from '../../util/messages';
 import { useEscapeKey } from '../../util/use_escape_key';
 import { useInFlight } from '../../util/use_in_flight';
@@ -207,6 +207,6 @@ const styles = StyleSheet.create({
     borderTopColor: palette.rule,
     backgroundColor: palette.surface,
   },
-  countLine: { color: palette.ink },
+  countLine: { fontSize: textSize(14), color: palette.ink },
   bold: { ...typeface('700') },
 });

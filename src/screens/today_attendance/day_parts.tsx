@@ -31,7 +31,7 @@ export function _logItem(icon: IconName, text: string, color: string) {
   return (
     <View style={dayStyles.inline}>
       <MaterialCommunityIcons name={icon} size={18} color={color} />
-      <Text style={{ color }}>{text}</Text>
+      <Text style={[dayStyles.body, { color }]}>{text}</Text>
     </View>
   );
 }
@@ -39,8 +39,9 @@ export function _logItem(icon: IconName, text: string, color: string) {
 /** What both pages draw alike. */
 export const dayStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.surface },
-  bold: { ...typeface('700'), color: palette.text },
-  muted: { color: palette.muted },
+  body: { fontSize: textSize(14) },
+  bold: { fontSize: textSize(14), ...typeface('700'), color: palette.text },
+  muted: { fontSize: textSize(14), color: palette.muted },
   small: { fontSize: textSize(12), color: palette.muted },
   grow: { flex: 1 },
   spread: {

@@ -53,7 +53,9 @@ function _dayCard(day: DayLog, today: TodayInfo) {
       {onLeave || off ? null : (
         <>
           <View style={dayStyles.spread}>
-            <Text style={[dayStyles.grow, { color: palette.inkSoft }]}>{shiftText(today)}</Text>
+            <Text style={[dayStyles.body, dayStyles.grow, { color: palette.inkSoft }]}>
+              {shiftText(today)}
+            </Text>
             {shiftBadge !== null ? badge(shiftBadge) : null}
           </View>
           <View style={styles.punchRow}>

@@ -91,11 +91,11 @@ export function TodayAttendanceScreen() {
           </View>
           <View style={styles.rule} />
           <View style={dayStyles.spread}>
-            <Text>
+            <Text style={dayStyles.body}>
               {'Effective hours '}
               <Text style={dayStyles.bold}>{today.worked_hm}</Text>
             </Text>
-            <Text>
+            <Text style={dayStyles.body}>
               {'Gross hours '}
               <Text style={dayStyles.bold}>{today.worked_hm}</Text>
             </Text>
