@@ -97,6 +97,16 @@ test('the day grid is one tab stop with arrow keys, and focus returns to "Apply 
   await page.keyboard.press('Enter');
   await expect(shown(page, 'Select Date')).toBeVisible();
 
+  // A grid of weeks: a row of weekday heads, then March's six weeks of seven cells.
+  const grid = page.getByRole('grid', { name: 'March 2026' });
+  await expect(grid.getByRole('row')).toHaveCount(7);
+  await expect(grid.getByRole('columnheader')).toHaveCount(7);
+  await expect(grid.getByRole('columnheader').first()).toHaveAccessibleName('Monday');
+  await expect(grid.getByRole('row').nth(3).getByRole('gridcell')).toHaveCount(7);
+  await expect(grid.getByRole('gridcell', { selected: true })).toHaveCount(1);
+  await expect(
+    grid.getByRole('gridcell', { selected: true }).getByRole('button'),
+  ).toHaveAccessibleName('16 Mar 2026');
   await button(page, 'Next month').focus();
   await page.keyboard.press('Tab');
   await expect(day('16 Mar 2026')).toBeFocused();

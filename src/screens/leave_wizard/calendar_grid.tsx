@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type Role } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { dayNumber, sameDay } from '../../data/days';
@@ -8,8 +8,6 @@ import { palette, textSize, typeface } from '../../theme';
 import { barAction } from '../../widgets/touch_target';
 
 import { useDayKeys } from './calendar_keys';
-
-const WEEKDAY_HEADS = WEEKDAYS.map((name) => name.slice(0, 3).toUpperCase());
 
 /** The selected range and whether the next tap closes it. */
 export type DayRange = {
@@ -30,16 +28,28 @@ export function _monthTitle(month: Date): string {
   return `${monthName(month)} ${month.getFullYear()}`;
 }
 
-/** The cells of `viewMonth`: a blank (null) for each weekday before the 1st, Monday first, then every day. */
-export function _calendarGrid(viewMonth: Date): readonly (Date | null)[] {
+/** The weeks of `viewMonth`, Monday first: each seven cells, a blank (null) for a day of another month. */
+export function _calendarGrid(viewMonth: Date): readonly (readonly (Date | null)[])[] {
   const year = viewMonth.getFullYear();
   const month = viewMonth.getMonth();
   const leading = (new Date(year, month, 1).getDay() + 6) % 7;
   const length = new Date(year, month + 1, 0).getDate();
-  const cells: (Date | null)[] = Array.from({ length: leading }, () => null);
-  for (let d = 1; d <= length; d++) cells.push(new Date(year, month, d));
-  return cells;
+  const weeks: (Date | null)[][] = [];
+  for (let i = -leading; i < length; i += 7) {
+    weeks.push(
+      Array.from({ length: 7 }, (_, j) =>
+        i + j >= 0 && i + j < length ? new Date(year, month, i + j + 1) : null,
+      ),
+    );
+  }
+  return weeks;
 }
+
+// React Native's types lack a grid's cell role; the web build passes it to the page as it is.
+const gridCell = 'gridcell' as Role;
+
+/** Whether a look marks the day as in the selected range. */
+const isChosen = (look: CellLook) => look !== 'past' && look !== 'plain';
 
 export function _cellLook(day: Date, range: DayRange, today: Date): CellLook {
   const n = dayNumber(day);
@@ -111,29 +121,44 @@ export function CalendarGrid({
           onPress={() => onViewMonth((m) => firstOfMonth(m, 1))}
         />
       </View>
-      <View ref={grid} style={styles.grid}>
-        {WEEKDAY_HEADS.map((w) => (
-          <View key={w} style={styles.cell}>
-            <Text style={styles.weekday}>{w}</Text>
+      <View ref={grid} role="grid" aria-label={_monthTitle(viewMonth)}>
+        <View role="row" style={styles.week}>
+          {WEEKDAYS.map((name) => (
+            <View
+              key={name}
+              role="columnheader"
+              aria-label={name}
+              style={[styles.cell, styles.rowPad]}
+            >
+              <Text style={styles.weekday}>{name.slice(0, 3).toUpperCase()}</Text>
+            </View>
+          ))}
+        </View>
+        {_calendarGrid(viewMonth).map((week, w) => (
+          <View key={w} role="row" style={styles.week}>
+            {week.map((day, i) => (
+              <View
+                key={i}
+                role={gridCell}
+                aria-selected={day !== null && isChosen(_cellLook(day, range, today))}
+                style={styles.cell}
+              >
+                {day === null ? null : (
+                  <DayCell
+                    day={day}
+                    look={_cellLook(day, range, today)}
+                    tappable={dayNumber(day) >= dayNumber(today)}
+                    tabStop={sameDay(day, stop)}
+                    onTap={() => {
+                      setFocused(day);
+                      onRange((r) => _onDayTap(r, day));
+                    }}
+                  />
+                )}
+              </View>
+            ))}
           </View>
         ))}
-        {_calendarGrid(viewMonth).map((day, i) =>
-          day === null ? (
-            <View key={`blank${i}`} style={styles.cell} />
-          ) : (
-            <DayCell
-              key={day.getDate()}
-              day={day}
-              look={_cellLook(day, range, today)}
-              tappable={dayNumber(day) >= dayNumber(today)}
-              tabStop={sameDay(day, stop)}
-              onTap={() => {
-                setFocused(day);
-                onRange((r) => _onDayTap(r, day));
-              }}
-            />
-          ),
-        )}
       </View>
     </View>
   );
@@ -171,13 +196,13 @@ function DayCell({
         : palette.pastDay;
   return (
     <Pressable
-      style={styles.cell}
+      style={styles.rowPad}
       disabled={!tappable}
       tabIndex={tabStop ? 0 : -1}
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={niceDateYear(day)}
-      accessibilityState={{ disabled: !tappable, selected: look !== 'past' && look !== 'plain' }}
+      accessibilityState={{ disabled: !tappable, selected: isChosen(look) }}
     >
       <View style={[styles.cellInner, CELL_SHAPE[look]]}>
         <Text style={[styles.dayText, { color }, filled && styles.dayTextFilled]}>
@@ -198,9 +223,10 @@ const styles = StyleSheet.create({
   },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   monthTitle: { fontSize: textSize(16), ...typeface('700'), color: palette.ink },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  week: { flexDirection: 'row' },
+  cell: { width: `${100 / 7}%` },
   // Rows of 48: the drawn day of 38 and the space around it all take the tap.
-  cell: { width: `${100 / 7}%`, paddingVertical: 5 },
+  rowPad: { paddingVertical: 5 },
   cellInner: { minHeight: 38, alignItems: 'center', justifyContent: 'center' },
   weekday: {
     textAlign: 'center',

@@ -26,9 +26,12 @@ describe('_calendarGrid', () => {
     ['February 2024, leap year', d(2024, 2, 1), 3, 29],
     ['February 2026', d(2026, 2, 1), 6, 28],
   ])('%s', (_name, month, blanks, length) => {
-    const cells = _calendarGrid(month);
+    const weeks = _calendarGrid(month);
+    expect(weeks.every((week) => week.length === 7)).toBe(true);
+    const cells = weeks.flat();
+    expect(cells.slice(blanks + length).every((c) => c === null)).toBe(true);
     expect(cells.slice(0, blanks).every((c) => c === null)).toBe(true);
-    const days = cells.slice(blanks);
+    const days = cells.slice(blanks, blanks + length);
     expect(days).toHaveLength(length);
     expect(days.map((c) => c?.getDate())).toEqual(Array.from({ length }, (_, i) => i + 1));
     expect(days.every((c) => c !== null && c.getHours() === 0)).toBe(true);
