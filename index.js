@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import TallyoApp from './src/main';
+import Boot from './src/boot';
 import { registerServiceWorker } from './src/util/service_worker';
 
-registerRootComponent(TallyoApp);
+registerRootComponent(Boot);
 registerServiceWorker();

@@ -1,6 +1,8 @@
 import { Platform, type TextStyle, useWindowDimensions } from 'react-native';
 import { MD3LightTheme, type MD3Theme, type MD3TypescaleKey } from 'react-native-paper';
 
+import { highTextContrastAsked } from './util/contrast_request';
+
 /**
  * Every colour of the app by its role. Screens and widgets use these names only; a lint rule
  * refuses colour literals anywhere else.
@@ -181,16 +183,16 @@ export function contrastPalette(base: Palette): Palette {
   return out;
 }
 
-/** Whether the platform asks for more contrast (the web's `prefers-contrast: more`). */
+/**
+ * Whether the platform asks for more contrast: the web's `prefers-contrast: more`, or Android's
+ * high-contrast text as read before the app's modules loaded (src/boot.tsx).
+ */
 function moreContrastAsked(): boolean {
-  return (
-    Platform.OS === 'web' &&
-    typeof matchMedia === 'function' &&
-    matchMedia('(prefers-contrast: more)').matches
-  );
+  if (Platform.OS !== 'web') return highTextContrastAsked();
+  return typeof matchMedia === 'function' && matchMedia('(prefers-contrast: more)').matches;
 }
 
-/** Read once at start: styles are made when their modules load. */
+/** Read once at start: styles are made when their modules load; a change applies at the next start. */
 export const moreContrast = moreContrastAsked();
 
 /** The colours in use: the app's own, or their stronger form when more contrast is asked for. */

@@ -1,0 +1,33 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import * as jsxRuntime from 'react/jsx-runtime';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+// The start is about the sign-in card: the pages behind it stand in empty.
+jest.mock('./signed_in_screens', () => ({}));
+
+test.each([
+  ['is on', () => Promise.resolve(true), true],
+  ['is off', () => Promise.resolve(false), false],
+  ['cannot be read', () => Promise.reject(new Error('not available')), false],
+  ['never comes', () => new Promise<boolean>(() => {}), false],
+])('when the high-contrast text setting %s, the app starts', async (_, answer, strong) => {
+  // As on a phone every module runs afresh, but React stays the one the test renderer uses.
+  await jest.isolateModulesAsync(async () => {
+    jest.doMock('react', () => React);
+    jest.doMock('react/jsx-runtime', () => jsxRuntime);
+    const { AccessibilityInfo, Platform } =
+      jest.requireActual<typeof import('react-native')>('react-native');
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.mocked(AccessibilityInfo.isHighTextContrastEnabled).mockImplementation(answer);
+    const { default: Boot } = jest.requireActual<typeof import('./boot')>('./boot');
+    render(<Boot />);
+    expect(await screen.findByText('Staff sign in', {}, { timeout: 10000 })).toBeTruthy();
+    const { basePalette, contrastPalette, palette } =
+      jest.requireActual<typeof import('./theme')>('./theme');
+    expect(palette).toEqual(strong ? contrastPalette(basePalette) : basePalette);
+  });
+});
