@@ -68,6 +68,41 @@ const unscaled = (page: Page, scale: number) =>
     10 * scale,
   );
 
+/**
+ * The texts of `parts` that overlap one another or reach outside their part, by measured boxes: of
+ * each text its glyphs' boxes, so that padding for touch does not count.
+ */
+const crowded = (parts: Locator) =>
+  parts.evaluateAll((els) =>
+    els.flatMap((part) => {
+      const outer = part.getBoundingClientRect();
+      const texts = Array.from(part.querySelectorAll<HTMLElement>('div[dir="auto"]')).filter(
+        (el) => el.checkVisibility() && !el.querySelector('div[dir="auto"]'),
+      );
+      const boxes = texts.map((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return { text: el.textContent ?? '', rects: Array.from(range.getClientRects()) };
+      });
+      const meet = (a: DOMRect, b: DOMRect) =>
+        a.left < b.right - 0.5 &&
+        b.left < a.right - 0.5 &&
+        a.top < b.bottom - 0.5 &&
+        b.top < a.bottom - 0.5;
+      const faults: string[] = [];
+      boxes.forEach((a, i) => {
+        if (a.rects.some((r) => r.left < outer.left - 0.5 || r.right > outer.right + 0.5)) {
+          faults.push(`${a.text} outside its part`);
+        }
+        for (const b of boxes.slice(i + 1)) {
+          if (a.rects.some((r) => b.rects.some((q) => meet(r, q))))
+            faults.push(`${a.text} on ${b.text}`);
+        }
+      });
+      return faults;
+    }),
+  );
+
 type Box = { x: number; y: number; width: number; height: number };
 const overlap = (a: Box, b: Box) =>
   a.x < b.x + b.width - 0.5 &&
@@ -145,6 +180,23 @@ for (const scale of [1.5, 2]) {
       await pressNext(page);
       await expect(shown(page, 'Leave type')).toBeVisible();
       expect(await unscaled(page, scale), "the wizard's form").toEqual([]);
+    });
+
+    test('tiles and log rows keep their texts apart and inside', async ({ page }) => {
+      await signIn(page, backend);
+      const actions = page.getByRole('button', { name: /^(Apply Leave|Leave Balance)$/ });
+      await expect(actions).toHaveCount(2);
+      expect(await crowded(actions)).toEqual([]);
+
+      await tab(page, 'Attendance').click();
+      await expect(page.getByTestId('stat-tile')).toHaveCount(4);
+      expect(await crowded(page.getByTestId('stat-tile'))).toEqual([]);
+      const rows = page.getByTestId('log-row');
+      expect(await rows.count()).toBeGreaterThan(5);
+      expect(await crowded(rows)).toEqual([]);
+      await rows.filter({ hasText: 'Missed punch' }).first().scrollIntoViewIfNeeded();
+      await snap(page, `font-${scale}-log-rows`);
+      expect(await crowded(page.getByRole('tablist'))).toEqual([]);
     });
 
     test('the sign-in screen fits', async ({ page }) => {

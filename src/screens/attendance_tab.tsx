@@ -92,7 +92,7 @@ function LogRow({ day }: { readonly day: DayLog }) {
       ? null
       : `IN ${day.first_in}${day.last_out === null ? '' : `  ·  OUT ${day.last_out}`}`;
   return (
-    <View style={styles.logRow}>
+    <View style={styles.logRow} testID="log-row">
       <View style={styles.logDate}>
         <Text style={styles.bold}>{dayMonth(day.date)}</Text>
         <Text style={styles.muted}>{dow(day.date)}</Text>

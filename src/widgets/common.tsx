@@ -175,7 +175,7 @@ export type StatTileProps = {
 
 export function StatTile({ value, label, style }: StatTileProps) {
   return (
-    <View style={[styles.tile, style]}>
+    <View style={[styles.tile, style]} testID="stat-tile">
       {/* A figure such as "75h 5m" never breaks: the tile grows to hold it on one line. */}
       <Text style={styles.tileValue} numberOfLines={1}>
         {value}
@@ -378,9 +378,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   cardTitle: { ...typeface('700'), fontSize: textSize(16), marginBottom: 14, color: palette.text },
-  pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6 },
+  // With large text a long status wraps inside its column rather than running past it.
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    flexShrink: 1,
+  },
   pillDot: { width: 8, height: 8, borderRadius: 4 },
-  pillText: { ...typeface('600'), fontSize: textSize(13) },
+  pillText: { ...typeface('600'), fontSize: textSize(13), flexShrink: 1 },
   badge: {
     alignSelf: 'flex-start',
     borderRadius: 999,
