@@ -110,7 +110,7 @@ const overlap = (a: Box, b: Box) =>
   a.y < b.y + b.height - 0.5 &&
   b.y < a.y + a.height - 0.5;
 
-for (const scale of [1.5, 2]) {
+for (const scale of [1, 1.5, 2]) {
   test.describe(`at font scale ${scale}`, () => {
     test.beforeEach(atScale(scale));
 
