@@ -10,11 +10,11 @@ jest.mock(
 jest.mock('./signed_in_screens', () => ({}));
 
 test.each([
-  ['is on', () => Promise.resolve(true), true],
-  ['is off', () => Promise.resolve(false), false],
-  ['cannot be read', () => Promise.reject(new Error('not available')), false],
-  ['never comes', () => new Promise<boolean>(() => {}), false],
-])('when the high-contrast text setting %s, the app starts', async (_, answer, strong) => {
+  ['on', 'contrast', () => Promise.resolve(true)],
+  ['off', 'base', () => Promise.resolve(false)],
+  ['unreadable', 'base', () => Promise.reject(new Error('not available'))],
+  ['unanswered', 'base', () => new Promise<boolean>(() => {})],
+])('with high-contrast text %s, the app starts in the %s palette', async (_, kind, answer) => {
   // As on a phone every module runs afresh, but React stays the one the test renderer uses.
   await jest.isolateModulesAsync(async () => {
     jest.doMock('react', () => React);
@@ -28,6 +28,6 @@ test.each([
     expect(await screen.findByText('Staff sign in', {}, { timeout: 10000 })).toBeTruthy();
     const { basePalette, contrastPalette, palette } =
       jest.requireActual<typeof import('./theme')>('./theme');
-    expect(palette).toEqual(strong ? contrastPalette(basePalette) : basePalette);
+    expect(palette).toEqual(kind === 'contrast' ? contrastPalette(basePalette) : basePalette);
   });
 });

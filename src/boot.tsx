@@ -7,7 +7,10 @@ import { useMounted } from './util/use_mounted';
 // A phone that has not answered by then starts with the app's own colours.
 const contrastWaitMs = 1000;
 
-/** Android's high-contrast text setting; false when the read fails or is late, and off Android. */
+/**
+ * Android's high-contrast text setting; false when the read fails or is late. Asked on Android
+ * only: elsewhere React Native's query never settles.
+ */
 function readHighTextContrast(): Promise<boolean> {
   if (Platform.OS !== 'android') return Promise.resolve(false);
   let timer: ReturnType<typeof setTimeout> | undefined;
