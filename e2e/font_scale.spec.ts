@@ -159,7 +159,9 @@ for (const scale of [1, 1.5, 2]) {
         expect(await spills(page), name).toEqual([]);
       }
       await tab(page, 'My Pay').click();
-      for (const link of await page.getByRole('link', { name: /PDF$/ }).all()) {
+      const pdfLinks = page.getByRole('link', { name: /PDF$/ });
+      await expect(pdfLinks.first()).toBeVisible();
+      for (const link of await pdfLinks.all()) {
         expect(await oneLine(link)).toBe(true);
       }
     });
@@ -177,6 +179,10 @@ for (const scale of [1, 1.5, 2]) {
         expect(await unscaled(page, scale), path).toEqual([]);
       }
       await page.goto(`${backend.url}/leave/apply`);
+      await expect(page.getByRole('columnheader')).toHaveCount(7);
+      for (const head of await page.getByRole('columnheader').all()) {
+        expect(await oneLine(head)).toBe(true);
+      }
       await pressNext(page);
       await expect(shown(page, 'Leave type')).toBeVisible();
       expect(await unscaled(page, scale), "the wizard's form").toEqual([]);

@@ -4,7 +4,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { dayNumber, sameDay } from '../../data/days';
 import { monthName, niceDateYear, WEEKDAYS } from '../../data/formatting';
-import { palette, textSize, typeface } from '../../theme';
+import { palette, textSize, typeface, useFontScale } from '../../theme';
 import { barAction } from '../../widgets/touch_target';
 
 import { useDayKeys } from './calendar_keys';
@@ -91,6 +91,8 @@ export function CalendarGrid({
   readonly onRange: (change: (range: DayRange) => DayRange) => void;
   readonly today: Date;
 }) {
+  // With large text three letters outgrow a seventh of a phone's width.
+  const headLength = useFontScale() > 1.5 ? 2 : 3;
   const [focused, setFocused] = useState(range.start);
   const stop = tabStopDay(viewMonth, focused, range, today);
   const grid = useRef<View>(null);
@@ -130,7 +132,7 @@ export function CalendarGrid({
               aria-label={name}
               style={[styles.cell, styles.rowPad]}
             >
-              <Text style={styles.weekday}>{name.slice(0, 3).toUpperCase()}</Text>
+              <Text style={styles.weekday}>{name.slice(0, headLength).toUpperCase()}</Text>
             </View>
           ))}
         </View>
