@@ -43,16 +43,23 @@ const oneLine = (text: Locator) =>
 
 /** Visible texts cut by their box or reaching past the window's right edge. */
 const spills = (page: Page) =>
-  page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"]'))
+  page.evaluate(() => {
+    // Texts in a row that scrolls sideways (a pager, a strip of cards) may lie past the edge.
+    const scrollsSideways = (el: HTMLElement) => {
+      for (let up = el.parentElement; up !== null; up = up.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(up).overflowX)) return true;
+      }
+      return false;
+    };
+    return Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"]'))
       .filter((el) => el.checkVisibility())
       .filter(
         (el) =>
-          el.getBoundingClientRect().right > window.innerWidth + 0.5 ||
+          (el.getBoundingClientRect().right > window.innerWidth + 0.5 && !scrollsSideways(el)) ||
           (getComputedStyle(el).textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 1),
       )
-      .map((el) => el.textContent?.slice(0, 40)),
-  );
+      .map((el) => el.textContent?.slice(0, 40));
+  });
 
 /** Visible texts under the smallest size the app draws (10) at this scale: a size left unscaled. */
 const unscaled = (page: Page, scale: number) =>
@@ -166,7 +173,7 @@ for (const scale of [1, 1.5, 2]) {
       }
     });
 
-    test('every text on the tabs and pages takes the scale', async ({ page }) => {
+    test('every text on the tabs and pages takes the scale and fits', async ({ page }) => {
       await signIn(page, backend);
       for (const name of tabNames) {
         await tab(page, name).click();
@@ -177,6 +184,7 @@ for (const scale of [1, 1.5, 2]) {
         await expect(page.getByRole('button', { name: /^(Back|Close)$/ }).first()).toBeVisible();
         await page.waitForTimeout(300);
         expect(await unscaled(page, scale), path).toEqual([]);
+        expect(await spills(page), path).toEqual([]);
       }
       await page.goto(`${backend.url}/leave/apply`);
       await expect(page.getByRole('columnheader')).toHaveCount(7);
@@ -188,7 +196,9 @@ for (const scale of [1, 1.5, 2]) {
       expect(await unscaled(page, scale), "the wizard's form").toEqual([]);
     });
 
-    test('tiles and log rows keep their texts apart and inside', async ({ page }) => {
+    test('tiles, log rows and the Today box keep their texts apart and inside', async ({
+      page,
+    }) => {
       await signIn(page, backend);
       const actions = page.getByRole('button', { name: /^(Apply Leave|Leave Balance)$/ });
       await expect(actions).toHaveCount(2);
@@ -203,6 +213,10 @@ for (const scale of [1, 1.5, 2]) {
       await rows.filter({ hasText: 'Missed punch' }).first().scrollIntoViewIfNeeded();
       await snap(page, `font-${scale}-log-rows`);
       expect(await crowded(page.getByRole('tablist'))).toEqual([]);
+
+      await page.goto(`${backend.url}/today`);
+      await expect(page.getByTestId('today-box')).toBeVisible();
+      expect(await crowded(page.getByTestId('today-box'))).toEqual([]);
     });
 
     test('the sign-in screen fits', async ({ page }) => {

@@ -51,15 +51,16 @@ test.each([
   ['930', '930'],
   ['', ''],
 ])('fmt12(%p) is %p', (time, text) => {
-  expect(fmt12(time)).toBe(text);
+  // Written with a no-break space, so that the time stays on one line.
+  expect(fmt12(time)).toBe(text.replace(' ', '\u00A0'));
 });
 
 test('fmt12 never fails and keeps the minutes as written', () => {
   fc.assert(
     fc.property(fc.string().filter((s) => !s.includes(':')), fc.string(), (hour, rest) => {
       const text = fmt12(`${hour}:${rest}`);
-      expect(text.startsWith(`${text.slice(0, 2)}:${rest.split(':')[0]} `)).toBe(true);
-      expect(text).toMatch(/^(0[1-9]|1[0-2]):.* (AM|PM)$/s);
+      expect(text.startsWith(`${text.slice(0, 2)}:${rest.split(':')[0]}\u00A0`)).toBe(true);
+      expect(text).toMatch(/^(0[1-9]|1[0-2]):.*\u00A0(AM|PM)$/s);
     }),
   );
 });

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { dow, monthName, niceDate } from '../data/formatting';
+import { dow, monthName, niceDate, unbroken } from '../data/formatting';
 import type { DayLog, PunchFix } from '../data/records';
 import { Repo } from '../data/repository';
 import { palette, textSize, typeface } from '../theme';
@@ -104,7 +104,7 @@ function LogRow({ day }: { readonly day: DayLog }) {
         </View>
         {times === null ? null : <Text style={styles.muted}>{times}</Text>}
       </View>
-      <Text style={styles.worked}>{day.worked_hm}</Text>
+      <Text style={styles.worked}>{unbroken(day.worked_hm)}</Text>
     </View>
   );
 }

@@ -5,7 +5,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { dow, fmt12, niceDate, wholeNumber } from '../data/formatting';
+import { dow, fmt12, niceDate, unbroken, wholeNumber } from '../data/formatting';
 import type { InboxItem, Meeting, UpcomingItem } from '../data/records';
 import { useOpenPage } from '../navigation';
 import { palette, textSize, typeface } from '../theme';
@@ -229,7 +229,7 @@ export function HomeTab() {
               />
             </View>
             <View style={styles.third}>
-              <LabeledValue label="Worked" value={today.worked_hm} />
+              <LabeledValue label="Worked" value={unbroken(today.worked_hm)} />
             </View>
           </View>
         </View>
@@ -254,7 +254,7 @@ export function HomeTab() {
               </Text>
               <Text
                 style={styles.body}
-              >{`${today.worked_hm} / ${wholeNumber(today.full_day_hours)}h`}</Text>
+              >{`${unbroken(today.worked_hm)} / ${wholeNumber(today.full_day_hours)}h`}</Text>
             </View>
             <MaterialCommunityIcons name="chevron-right" size={24} color={palette.muted} />
           </View>

@@ -93,7 +93,8 @@ test.each([
   [9, 'Wed 9 Dec, Half-day leave, IN 02:00 PM, OUT 06:10 PM, 6h 0m worked'],
 ])('the bar of %i December says %j', (day, label) => {
   renderChart();
-  expect(bar(day).props.accessibilityLabel).toBe(label);
+  // Times are written with no-break spaces, which a screen reader speaks as spaces.
+  expect(bar(day).props.accessibilityLabel.replace(/\u00A0/g, ' ')).toBe(label);
 });
 
 test('the bars run in date order whatever the order of the list', () => {

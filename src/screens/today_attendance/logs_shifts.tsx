@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sameDay } from '../../data/days';
-import { fmt12, niceDate } from '../../data/formatting';
+import { fmt12, niceDate, unbroken } from '../../data/formatting';
 import type { DayLog, TodayInfo } from '../../data/records';
 import { DayStatus } from '../../data/statuses';
 import { palette, textSize, typeface } from '../../theme';
@@ -68,7 +68,7 @@ function _dayCard(day: DayLog, today: TodayInfo) {
           </View>
           {day.worked_hm !== '' ? (
             <Text style={dayStyles.small}>
-              {`Effective hours: ${day.worked_hm}   ·   Gross hours: ${day.worked_hm}`}
+              {`Effective hours: ${unbroken(day.worked_hm)}   ·   Gross hours: ${unbroken(day.worked_hm)}`}
             </Text>
           ) : null}
         </>

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fmt12 } from '../../data/formatting';
+import { fmt12, unbroken } from '../../data/formatting';
 import { useOpenPage, type RootNavigation } from '../../navigation';
 import { palette, textSize, typeface } from '../../theme';
 import { useRepo } from '../../util/use_repo';
@@ -93,11 +93,11 @@ export function TodayAttendanceScreen() {
           <View style={dayStyles.spread}>
             <Text style={dayStyles.body}>
               {'Effective hours '}
-              <Text style={dayStyles.bold}>{today.worked_hm}</Text>
+              <Text style={dayStyles.bold}>{unbroken(today.worked_hm)}</Text>
             </Text>
             <Text style={dayStyles.body}>
               {'Gross hours '}
-              <Text style={dayStyles.bold}>{today.worked_hm}</Text>
+              <Text style={dayStyles.bold}>{unbroken(today.worked_hm)}</Text>
             </Text>
           </View>
           <View style={styles.rule} />
@@ -137,8 +137,9 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   rule: { height: 1, backgroundColor: palette.rule },
-  columns: { flexDirection: 'row' },
-  half: { flex: 1, gap: 4 },
+  // Two halves, or one above the other when large text makes a time wider than half.
+  columns: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12 },
+  half: { flexGrow: 1, flexBasis: 0, minWidth: textSize(120), gap: 4 },
   clock: { ...typeface('700'), fontSize: textSize(20) },
   chip: {
     alignSelf: 'flex-start',
