@@ -100,14 +100,15 @@ async function expectAccessible(
     .filter((line) => unnamedControl.test(line));
   expect(unnamed, `${screen}: controls without a spoken label`).toEqual([]);
 
-  // Tab stops that a screen reader would announce as plain text. Left aside: scrolling lists.
+  // Tab stops that a screen reader would announce as plain text. Left aside: lists that scroll,
+  // either way.
   const roleless = await page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLElement>('[tabindex="0"]'))
       .filter((el) => el.offsetParent !== null && el.closest('[aria-hidden="true"]') === null)
       .filter(
         (el) => el.getAttribute('role') === null && !/^(A|BUTTON|INPUT|TEXTAREA)$/.test(el.tagName),
       )
-      .filter((el) => el.scrollHeight <= el.clientHeight)
+      .filter((el) => el.scrollHeight <= el.clientHeight && el.scrollWidth <= el.clientWidth)
       .map((el) => el.outerHTML.slice(0, 160)),
   );
   if (!libraryFaults.includes(rolelessTabStop)) {
@@ -344,6 +345,27 @@ for (const contrast of ['no-preference', 'more'] as const) {
     }
   });
 }
+
+// Large text makes more of the app scroll: a list of plain text must then take the focus itself.
+test.describe('at font scale 2', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => sessionStorage.setItem('tallyo.fontScale', '2'));
+  });
+  for (const screen of signInCards) {
+    test(`${screen.name} is accessible`, async ({ page }) => {
+      await openApp(page, backend);
+      await screen.open(page);
+      await expectAccessible(page, `font-2-${screen.name}`);
+    });
+  }
+  for (const screen of appScreens) {
+    test(`${screen.name} is accessible`, async ({ page }) => {
+      await signIn(page, backend);
+      await screen.open(page);
+      await expectAccessible(page, `font-2-${screen.name}`, screen.libraryFaults, screen.modal);
+    });
+  }
+});
 
 // Its own backend: once published, the build would be offered in every later sign-in.
 test.describe('with a newer build published', () => {

@@ -144,3 +144,22 @@ test('the day grid is one tab stop with arrow keys, and focus returns to "Apply 
   await expect(shown(page, 'Select Date')).toHaveCount(0);
   await expect(button(page, 'Apply Leave')).toBeFocused();
 });
+
+test('a list of plain text takes one tab stop while it overflows, and scrolls by keyboard', async ({
+  page,
+}) => {
+  await signIn(page, backend);
+  await page.goto(`${backend.url}/today/logs`);
+  const list = page.getByTestId('logs-list');
+  await expect(list).toHaveAttribute('tabindex', '0');
+  await button(page, 'Back').focus();
+  await page.keyboard.press('Tab');
+  await expect(list).toBeFocused();
+  await page.keyboard.press('PageDown');
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+  // Today's page fits the window, so it is no tab stop.
+  await page.goto(`${backend.url}/today`);
+  await expect(page.getByTestId('today-box')).toBeVisible();
+  await expect(page.locator('[tabindex="0"]:not([role])')).toHaveCount(0);
+});

@@ -8,6 +8,7 @@ import { dayNumber } from '../data/days';
 import type { LeaveRequest } from '../data/records';
 import { RequestStatus } from '../data/statuses';
 import { palette, textSize, typeface } from '../theme';
+import { useKeyboardScroll } from '../util/use_keyboard_scroll';
 import { useRepo, useRepository } from '../util/use_repo';
 import { DividedRows } from '../widgets/common';
 import { LeaveHistoryRow } from '../widgets/leave_history_row';
@@ -33,6 +34,7 @@ export function UpcomingLeavesScreen() {
   const requests = useRepo((s) => s.leaveRequests);
   const rows = _upcomingLeaves(requests, repository.todayDate());
   const insets = useSafeAreaInsets();
+  const keyboardScroll = useKeyboardScroll();
 
   return (
     <View style={styles.screen}>
@@ -48,7 +50,10 @@ export function UpcomingLeavesScreen() {
           </Text>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 8 + insets.bottom }]}>
+        <ScrollView
+          {...keyboardScroll}
+          contentContainerStyle={[styles.list, { paddingBottom: 8 + insets.bottom }]}
+        >
           <DividedRows items={rows}>{(r) => <LeaveHistoryRow request={r} />}</DividedRows>
         </ScrollView>
       )}

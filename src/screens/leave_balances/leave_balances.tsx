@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { dayWord } from '../../data/formatting';
 import { useOpenPage } from '../../navigation';
 import { palette, textSize, typeface } from '../../theme';
+import { useKeyboardScroll } from '../../util/use_keyboard_scroll';
 import { useRepo } from '../../util/use_repo';
 import { longList, ReqDivider } from '../../widgets/common';
 import { LeaveHistoryRow } from '../../widgets/leave_history_row';
@@ -45,6 +46,7 @@ export function LeaveBalancesScreen() {
 
   const { balance, taken, accrued } = useRepo((s) => s.balance);
   const requests = useRepo((s) => s.leaveRequests);
+  const keyboardScroll = useKeyboardScroll();
 
   const balancesPage = (
     <ScrollView>
@@ -62,6 +64,7 @@ export function LeaveBalancesScreen() {
     <FlatList
       {...longList}
       testID="history-list"
+      {...keyboardScroll}
       contentContainerStyle={styles.history}
       data={requests}
       keyExtractor={(r) => String(r.id)}

@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 import { dayWord } from '../../data/formatting';
 import type { RootStackParamList } from '../../navigation';
 import { palette, textSize, typeface } from '../../theme';
+import { useKeyboardScroll } from '../../util/use_keyboard_scroll';
 import { useRepo } from '../../util/use_repo';
 import { PageBar } from '../../widgets/page_bar';
 
@@ -64,6 +65,7 @@ function _figure(value: string, label: string) {
 export function LeaveTypeDetailScreen() {
   const { paid } = useRoute<RouteProp<RootStackParamList, 'LeaveTypeDetail'>>().params;
   const [openItem, setOpenItem] = useState(-1);
+  const keyboardScroll = useKeyboardScroll();
   const { balance, taken, accrued } = useRepo((s) => s.balance);
 
   const available = paid ? dayWord(balance) : '∞';
@@ -72,7 +74,7 @@ export function LeaveTypeDetailScreen() {
   const policy = paid ? _paidPolicy : _unpaidPolicy;
 
   const transactionsPage = (
-    <ScrollView contentContainerStyle={styles.transactions}>
+    <ScrollView {...keyboardScroll} contentContainerStyle={styles.transactions}>
       <View style={styles.ring}>
         <Text style={styles.ringValue}>{available}</Text>
         <Text style={styles.ringLabel}>available</Text>

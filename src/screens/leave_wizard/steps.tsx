@@ -6,6 +6,7 @@ import { Chip, IconButton, Text } from 'react-native-paper';
 import { dayNumber } from '../../data/days';
 import { dayWord, niceDate, niceDateYear } from '../../data/formatting';
 import { palette, textSize, typeface } from '../../theme';
+import { useKeyboardScroll } from '../../util/use_keyboard_scroll';
 import { FilledButton, TextField } from '../../widgets/common';
 import { TouchTarget } from '../../widgets/touch_target';
 
@@ -68,6 +69,7 @@ export function DateStep({
   readonly days: number;
   readonly holidays: readonly Date[];
 }) {
+  const keyboardScroll = useKeyboardScroll(true);
   return (
     <>
       <DateSummary range={calendar.range} days={days} highlight={false} />
@@ -76,7 +78,7 @@ export function DateStep({
       {holidays.length === 0 ? (
         <Text style={styles.muted}>No upcoming holidays.</Text>
       ) : (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <ScrollView horizontal {...keyboardScroll} showsHorizontalScrollIndicator={false}>
           {holidays.map((h, i) => (
             <View key={`${dayNumber(h)}-${i}`} style={styles.holidayTile}>
               <View style={styles.holidayIcon}>

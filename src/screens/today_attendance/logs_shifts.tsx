@@ -8,6 +8,7 @@ import { fmt12, niceDate, unbroken } from '../../data/formatting';
 import type { DayLog, TodayInfo } from '../../data/records';
 import { DayStatus } from '../../data/statuses';
 import { palette, textSize, typeface } from '../../theme';
+import { useKeyboardScroll } from '../../util/use_keyboard_scroll';
 import { useRepo } from '../../util/use_repo';
 import { longList, type DayBadgeText } from '../../widgets/common';
 import { PageBar } from '../../widgets/page_bar';
@@ -83,17 +84,17 @@ export function LogsShiftsScreen() {
   const days = useRepo((s) => s.days);
   const today = useRepo((s) => s.today);
   const insets = useSafeAreaInsets();
+  const keyboardScroll = useKeyboardScroll();
   if (today === null) return null;
   const first = days[0];
   const last = days[days.length - 1];
   return (
     <View style={dayStyles.screen}>
       <PageBar tone="white" title="Logs and shifts" />
-      {/* Nothing in the list takes focus, so the list itself does: keyboards can scroll it. */}
       <FlatList
         {...longList}
         testID="logs-list"
-        focusable
+        {...keyboardScroll}
         contentContainerStyle={[styles.logsPage, { paddingBottom: 16 + insets.bottom }]}
         data={days}
         keyExtractor={(_, i) => String(i)}

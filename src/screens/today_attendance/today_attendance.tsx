@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fmt12, unbroken } from '../../data/formatting';
 import { useOpenPage, type RootNavigation } from '../../navigation';
 import { palette, textSize, typeface } from '../../theme';
+import { useKeyboardScroll } from '../../util/use_keyboard_scroll';
 import { useRepo } from '../../util/use_repo';
 import { FilledButton, type DayBadgeText } from '../../widgets/common';
 import { PageBar } from '../../widgets/page_bar';
@@ -50,6 +51,7 @@ export function TodayAttendanceScreen() {
   const navigation = useNavigation<RootNavigation>();
   const open = useOpenPage();
   const insets = useSafeAreaInsets();
+  const keyboardScroll = useKeyboardScroll();
   const today = useRepo((s) => s.today);
   if (today === null) return null;
   const todayBadge: DayBadgeText = today.late
@@ -75,7 +77,7 @@ export function TodayAttendanceScreen() {
           onPress: () => open((n) => n.push('LogsShifts')),
         }}
       />
-      <ScrollView contentContainerStyle={styles.page}>
+      <ScrollView {...keyboardScroll} contentContainerStyle={styles.page}>
         <Text style={styles.title}>{longDate(today.date)}</Text>
         <View style={styles.box} testID="today-box">
           <View style={dayStyles.spread}>
