@@ -230,6 +230,14 @@ export function useFontScale(): number {
   return Platform.OS === 'web' ? sizeScale : fontScale;
 }
 
+/**
+ * A length that must hold text, such as a column's least width: it grows with the font scale in
+ * effect, the system's on a phone (which scales the text itself) and the chosen one on the web.
+ */
+export function useTextLength(length: number): number {
+  return length * useFontScale();
+}
+
 /** A text size (or line height): at least 12 when more contrast is asked for, at the web's scale. */
 export function textSize(size: number): number {
   return (moreContrast ? Math.max(12, size) : size) * sizeScale;

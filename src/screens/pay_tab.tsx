@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { niceDate, wholeNumber } from '../data/formatting';
 import type { PayEstimate, Payslip } from '../data/records';
 import { Repo } from '../data/repository';
-import { palette, textSize, typeface } from '../theme';
+import { palette, textSize, typeface, useTextLength } from '../theme';
 import { openBackendFile } from '../util/files';
 import { useMounted } from '../util/use_mounted';
 import { useRepo } from '../util/use_repo';
@@ -56,16 +56,18 @@ function _EstimateCard({ pay }: { readonly pay: PayEstimate }) {
   );
 }
 
-function _PayslipRow({
+function PayslipRow({
   slip,
   onDownload,
 }: {
   readonly slip: Payslip;
   readonly onDownload: (slip: Payslip) => void;
 }) {
+  // With large text the amount moves under the month instead of squeezing it.
+  const textWidth = useTextLength(150);
   return (
     <View style={styles.row}>
-      <View style={styles.rowText}>
+      <View style={[styles.rowText, { minWidth: textWidth }]}>
         <View style={styles.titleRow}>
           {slip.pay_month === '' ? null : <Text style={styles.rowTitle}>{slip.pay_month}</Text>}
           <Text
@@ -118,7 +120,7 @@ function PayTabView() {
           <Text style={styles.muted}>Payslips appear here after your first cycle closes.</Text>
         ) : (
           <DividedRows items={payslips}>
-            {(slip) => <_PayslipRow slip={slip} onDownload={download} />}
+            {(slip) => <PayslipRow slip={slip} onDownload={download} />}
           </DividedRows>
         )}
       </PanelCard>
@@ -142,7 +144,6 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', marginTop: 16, gap: 8, alignSelf: 'stretch' },
   figure: { flex: 1, flexBasis: 0 },
   note: { color: palette.muted, fontSize: textSize(12), marginTop: 16 },
-  // With large text the amount moves under the month instead of squeezing it.
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -150,7 +151,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     columnGap: 12,
   },
-  rowText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: textSize(150) },
+  rowText: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   rowTitle: { ...typeface('700'), color: palette.text, fontSize: textSize(15) },
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 4 },
   link: {

@@ -13,9 +13,16 @@ import { LogsShiftsScreen } from './logs_shifts';
 import { TodayAttendanceScreen } from './today_attendance';
 
 let repo = new TestRepo();
+let mockFontScale = 1;
 beforeEach(() => {
   repo = new TestRepo();
+  mockFontScale = 1;
 });
+
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ width: 412, height: 915, scale: 1, fontScale: mockFontScale }),
+}));
 
 // The two global keys, without the shell and the attendance tab behind them.
 jest.mock('../shell', () => ({ ShellScreen: { stateKey: { current: null } } }));
@@ -96,6 +103,19 @@ describe('today screen', () => {
       const k = earlier.get(text) ?? 0;
       earlier.set(text, k + 1);
       expect(screen.getAllByText(text)[k]).toHaveStyle({ color });
+    }
+  });
+
+  // A phone scales the text itself; the columns must grow with it to stack when a time is too wide.
+  test.each([
+    [1, 120],
+    [2, 240],
+  ])('at the font scale %d a clock column asks for %d wide', async (fontScale, width) => {
+    mockFontScale = fontScale;
+    repo.put({ today: today() });
+    await renderAt('TodayAttendance');
+    for (const column of screen.getAllByTestId('clock-column')) {
+      expect(column).toHaveStyle({ minWidth: width });
     }
   });
 

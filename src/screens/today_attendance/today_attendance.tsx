@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fmt12, unbroken } from '../../data/formatting';
 import { useOpenPage, type RootNavigation } from '../../navigation';
-import { palette, textSize, typeface } from '../../theme';
+import { palette, textSize, typeface, useTextLength } from '../../theme';
 import { useKeyboardScroll } from '../../util/use_keyboard_scroll';
 import { useRepo } from '../../util/use_repo';
 import { FilledButton, type DayBadgeText } from '../../widgets/common';
@@ -31,11 +31,12 @@ function _clockCol(
   value: string | null,
   icon: IconName,
   color: string,
+  minWidth: number,
   { missing = '--:--' }: { readonly missing?: string } = {},
 ) {
   const present = value !== null;
   return (
-    <View style={styles.half}>
+    <View style={[styles.half, { minWidth }]} testID="clock-column">
       <Text style={dayStyles.small}>{label}</Text>
       <View style={dayStyles.inline}>
         <MaterialCommunityIcons name={icon} size={22} color={present ? color : palette.ink} />
@@ -52,6 +53,8 @@ export function TodayAttendanceScreen() {
   const open = useOpenPage();
   const insets = useSafeAreaInsets();
   const keyboardScroll = useKeyboardScroll();
+  // Two halves, or one above the other when large text makes a time wider than half.
+  const columnWidth = useTextLength(120);
   const today = useRepo((s) => s.today);
   if (today === null) return null;
   const todayBadge: DayBadgeText = today.late
@@ -86,8 +89,8 @@ export function TodayAttendanceScreen() {
           </View>
           <View style={styles.rule} />
           <View style={styles.columns}>
-            {_clockCol('Clock In', today.first_in, inIcon, palette.greenText)}
-            {_clockCol('Clock Out', today.last_out, outIcon, palette.redText, {
+            {_clockCol('Clock In', today.first_in, inIcon, palette.greenText, columnWidth)}
+            {_clockCol('Clock Out', today.last_out, outIcon, palette.redText, columnWidth, {
               missing: 'MISSING',
             })}
           </View>
@@ -139,9 +142,8 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   rule: { height: 1, backgroundColor: palette.rule },
-  // Two halves, or one above the other when large text makes a time wider than half.
   columns: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12 },
-  half: { flexGrow: 1, flexBasis: 0, minWidth: textSize(120), gap: 4 },
+  half: { flexGrow: 1, flexBasis: 0, gap: 4 },
   clock: { ...typeface('700'), fontSize: textSize(20) },
   chip: {
     alignSelf: 'flex-start',
