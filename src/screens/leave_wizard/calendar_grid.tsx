@@ -48,9 +48,6 @@ export function _calendarGrid(viewMonth: Date): readonly (readonly (Date | null)
 // React Native's types lack a grid's cell role; the web build passes it to the page as it is.
 const gridCell = 'gridcell' as Role;
 
-/** Whether a look marks the day as in the selected range. */
-const isChosen = (look: CellLook) => look !== 'past' && look !== 'plain';
-
 export function _cellLook(day: Date, range: DayRange, today: Date): CellLook {
   const n = dayNumber(day);
   const start = dayNumber(range.start);
@@ -138,27 +135,23 @@ export function CalendarGrid({
         </View>
         {_calendarGrid(viewMonth).map((week, w) => (
           <View key={w} role="row" style={styles.week}>
-            {week.map((day, i) => (
-              <View
-                key={i}
-                role={gridCell}
-                aria-selected={day !== null && isChosen(_cellLook(day, range, today))}
-                style={styles.cell}
-              >
-                {day === null ? null : (
-                  <DayCell
-                    day={day}
-                    look={_cellLook(day, range, today)}
-                    tappable={dayNumber(day) >= dayNumber(today)}
-                    tabStop={sameDay(day, stop)}
-                    onTap={() => {
-                      setFocused(day);
-                      onRange((r) => _onDayTap(r, day));
-                    }}
-                  />
-                )}
-              </View>
-            ))}
+            {week.map((day, i) =>
+              day === null ? (
+                <View key={i} role={gridCell} style={styles.cell} />
+              ) : (
+                <DayCell
+                  key={i}
+                  day={day}
+                  look={_cellLook(day, range, today)}
+                  tappable={dayNumber(day) >= dayNumber(today)}
+                  tabStop={sameDay(day, stop)}
+                  onTap={() => {
+                    setFocused(day);
+                    onRange((r) => _onDayTap(r, day));
+                  }}
+                />
+              ),
+            )}
           </View>
         ))}
       </View>
@@ -196,22 +189,25 @@ function DayCell({
       : tappable
         ? palette.ink
         : palette.pastDay;
+  const chosen = look !== 'past' && look !== 'plain';
   return (
-    <Pressable
-      style={styles.rowPad}
-      disabled={!tappable}
-      tabIndex={tabStop ? 0 : -1}
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={niceDateYear(day)}
-      accessibilityState={{ disabled: !tappable, selected: isChosen(look) }}
-    >
-      <View style={[styles.cellInner, CELL_SHAPE[look]]}>
-        <Text style={[styles.dayText, { color }, filled && styles.dayTextFilled]}>
-          {day.getDate()}
-        </Text>
-      </View>
-    </Pressable>
+    <View role={gridCell} aria-selected={chosen} style={styles.cell}>
+      <Pressable
+        style={styles.rowPad}
+        disabled={!tappable}
+        tabIndex={tabStop ? 0 : -1}
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={niceDateYear(day)}
+        accessibilityState={{ disabled: !tappable, selected: chosen }}
+      >
+        <View style={[styles.cellInner, CELL_SHAPE[look]]}>
+          <Text style={[styles.dayText, { color }, filled && styles.dayTextFilled]}>
+            {day.getDate()}
+          </Text>
+        </View>
+      </Pressable>
+    </View>
   );
 }
 
