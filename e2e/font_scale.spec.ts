@@ -185,6 +185,17 @@ for (const scale of [1, 1.5, 2]) {
         await page.waitForTimeout(300);
         expect(await unscaled(page, scale), path).toEqual([]);
         expect(await spills(page), path).toEqual([]);
+        const headings = await page
+          .getByRole('heading')
+          .evaluateAll((els) =>
+            els
+              .filter(
+                (el) =>
+                  el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1,
+              )
+              .map((el) => el.textContent),
+          );
+        expect(headings, `${path}: titles cut`).toEqual([]);
       }
       await page.goto(`${backend.url}/leave/apply`);
       await expect(page.getByRole('columnheader')).toHaveCount(7);

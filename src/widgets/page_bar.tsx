@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import type { RootNavigation } from '../navigation';
 import { appBar, textSize, typeface, whiteBar } from '../theme';
@@ -51,9 +51,20 @@ export function PageBar({ tone, title, back, action }: PageBarProps) {
   return (
     <>
       {tone === 'white' ? <StatusBar style="dark" /> : null}
-      <Appbar.Header mode="center-aligned" style={colors.style}>
+      <Appbar.Header mode="center-aligned" style={[colors.style, styles.bar]}>
         <BarButton {...leading} color={colors.tint} />
-        <Appbar.Content title={title} color={colors.tint} titleStyle={styles.title} />
+        <Appbar.Content
+          title={
+            <Text
+              variant="titleLarge"
+              role="heading"
+              numberOfLines={2}
+              style={[styles.title, { color: colors.tint }]}
+            >
+              {title}
+            </Text>
+          }
+        />
         {action === undefined ? null : (
           <Tip title={action.label}>
             <BarButton {...action} color={colors.tint} />
@@ -65,5 +76,12 @@ export function PageBar({ tone, title, back, action }: PageBarProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { ...typeface('700'), fontSize: textSize(18) },
+  // With large text a long title takes a second line, and the bar grows to hold it.
+  bar: { height: 'auto', minHeight: 64 },
+  title: {
+    ...typeface('700'),
+    fontSize: textSize(18),
+    lineHeight: textSize(24),
+    textAlign: 'center',
+  },
 });
