@@ -61,18 +61,41 @@ const spills = (page: Page) =>
       .map((el) => el.textContent?.slice(0, 40));
   });
 
-/** Visible texts under the smallest size the app draws (10) at this scale: a size left unscaled. */
+/** Visible texts and fields under the smallest size the app draws (10) at this scale: a size left unscaled. */
 const unscaled = (page: Page, scale: number) =>
   page.evaluate(
     (least) =>
-      Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"], span'))
+      Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"], span, input, textarea'))
         .filter((el) => el.checkVisibility())
-        .filter((el) => Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE))
+        .filter(
+          (el) =>
+            el instanceof HTMLInputElement ||
+            el instanceof HTMLTextAreaElement ||
+            Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE),
+        )
         // Icons keep their drawn size, as on a phone.
         .filter((el) => !/material/i.test(getComputedStyle(el).fontFamily))
         .filter((el) => parseFloat(getComputedStyle(el).fontSize) < least - 0.01)
-        .map((el) => el.textContent?.slice(0, 40)),
+        .map((el) => el.textContent || el.getAttribute('aria-label')),
     10 * scale,
+  );
+
+/**
+ * Visible texts of several words that take more lines than they have words: a word was split, as
+ * in a column too narrow for its text. One long word (an e-mail address) may break.
+ */
+const splitWords = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"]'))
+      .filter((el) => el.checkVisibility() && !el.querySelector('div[dir="auto"]'))
+      .filter((el) => {
+        const words = (el.textContent ?? '').trim().split(/\s+/).length;
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+        return words > 1 && lines.size > words;
+      })
+      .map((el) => el.textContent?.slice(0, 40)),
   );
 
 /**
@@ -178,6 +201,7 @@ for (const scale of [1, 1.5, 2]) {
       for (const name of tabNames) {
         await tab(page, name).click();
         expect(await unscaled(page, scale), name).toEqual([]);
+        expect(await splitWords(page), name).toEqual([]);
       }
       for (const path of pagePaths) {
         await page.goto(`${backend.url}/${path}`);
@@ -185,6 +209,7 @@ for (const scale of [1, 1.5, 2]) {
         await page.waitForTimeout(300);
         expect(await unscaled(page, scale), path).toEqual([]);
         expect(await spills(page), path).toEqual([]);
+        expect(await splitWords(page), path).toEqual([]);
         const headings = await page
           .getByRole('heading')
           .evaluateAll((els) =>

@@ -17,7 +17,7 @@ import {
 } from 'react-native-paper';
 
 import { DayStatus, RequestStatus } from '../data/statuses';
-import { palette, textSize, typeface } from '../theme';
+import { palette, textSize, typeface, useFontScale } from '../theme';
 
 export type PanelCardProps = {
   readonly title?: string;
@@ -204,8 +204,19 @@ export type ProfRowProps = {
   readonly value: string;
 };
 
-/** Label at its natural width; the value wraps within the second half of the space after it. */
+/**
+ * Label at its natural width; the value wraps within the second half of the space after it. With
+ * large text the value takes its own line under the label instead of a sliver beside it.
+ */
 export function ProfRow({ label, value }: ProfRowProps) {
+  if (useFontScale() > 1.2) {
+    return (
+      <View style={[styles.profRow, styles.profStacked]}>
+        <Text style={styles.profLabel}>{label}</Text>
+        <Text style={[styles.profValue, styles.profValueStacked]}>{value}</Text>
+      </View>
+    );
+  }
   return (
     <View style={styles.profRow}>
       <Text style={styles.profLabel}>{label}</Text>
@@ -423,6 +434,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   profLabel: { fontSize: textSize(14), color: palette.muted, flexShrink: 0 },
+  profStacked: { flexDirection: 'column', gap: 4 },
+  profValueStacked: { textAlign: 'left' },
   profHalf: { flex: 1, flexBasis: 0 },
   profValueHalf: { alignItems: 'flex-start' },
   profValue: {
@@ -442,7 +455,7 @@ const styles = StyleSheet.create({
   outlinedContent: { minHeight: 48 },
   filledLabel: { ...typeface('700'), fontSize: textSize(15) },
   outlinedLabel: { ...typeface('700'), fontSize: textSize(14) },
-  field: { backgroundColor: palette.surface },
+  field: { backgroundColor: palette.surface, fontSize: textSize(16) },
   fieldContent: { paddingHorizontal: 13 },
   outline: { borderRadius: 8 },
 });
