@@ -99,7 +99,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 12,
+    paddingHorizontal: 8,
     borderBottomWidth: 2,
   },
-  tabLabel: { fontSize: textSize(14), ...typeface('600') },
+  tabLabel: { fontSize: textSize(14), ...typeface('600'), textAlign: 'center' },
 });
