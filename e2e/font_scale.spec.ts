@@ -80,6 +80,18 @@ const unscaled = (page: Page, scale: number) =>
     10 * scale,
   );
 
+/** Titles shown cut short: an ellipsis, or lines past the box. */
+const cutTitles = (page: Page) =>
+  page
+    .getByRole('heading')
+    .evaluateAll((els) =>
+      els
+        .filter(
+          (el) => el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1,
+        )
+        .map((el) => el.textContent),
+    );
+
 /**
  * Visible texts of several words that take more lines than they have words: a word was split, as
  * in a column too narrow for its text. One long word (an e-mail address) may break.
@@ -167,8 +179,7 @@ for (const scale of [1, 1.5, 2]) {
       await snap(page, `font-${scale}-home`);
       const time = shown(page, '10:22 AM').first();
       expect(await oneLine(time)).toBe(true);
-      const title = page.getByRole('heading').first();
-      expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+      expect(await cutTitles(page)).toEqual([]);
       expect(await spills(page)).toEqual([]);
 
       await tab(page, 'Attendance').click();
@@ -210,17 +221,7 @@ for (const scale of [1, 1.5, 2]) {
         expect(await unscaled(page, scale), path).toEqual([]);
         expect(await spills(page), path).toEqual([]);
         expect(await splitWords(page), path).toEqual([]);
-        const headings = await page
-          .getByRole('heading')
-          .evaluateAll((els) =>
-            els
-              .filter(
-                (el) =>
-                  el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1,
-              )
-              .map((el) => el.textContent),
-          );
-        expect(headings, `${path}: titles cut`).toEqual([]);
+        expect(await cutTitles(page), path).toEqual([]);
       }
       await page.goto(`${backend.url}/leave/apply`);
       await expect(page.getByRole('columnheader')).toHaveCount(7);
