@@ -230,6 +230,11 @@ export function useFontScale(): number {
   return Platform.OS === 'web' ? sizeScale : fontScale;
 }
 
+/** Whether text is large enough that rows stack and the bottom bar drops its idle labels. */
+export function useLargeText(): boolean {
+  return useFontScale() > 1.2;
+}
+
 /**
  * A length that must hold text, such as a column's least width: it grows with the font scale in
  * effect, the system's on a phone (which scales the text itself) and the chosen one on the web.

@@ -67,8 +67,9 @@ export function unbroken(text: string): string {
 }
 
 /**
- * 18:30 -> 06:30 PM, its space no-break so that a time never splits over two lines. The text after the first ":" is kept as written and anything after a
- * second ":" is dropped; an hour that is not a number counts as 0; text without ":" is returned.
+ * 18:30 -> 06:30 PM, its space no-break so that a time never splits over two lines. The text
+ * after the first ":" is kept as written and anything after a second ":" is dropped; an hour that
+ * is not a number counts as 0; text without ":" is returned.
  */
 export function fmt12(time: string): string {
   const pieces = time.split(':');

@@ -28,7 +28,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UnauthorizedException } from '../api/api_client';
 import { tabIndex, tabPaths, type RootNavigation, type RootStackParamList } from '../navigation';
-import { palette, textSize, typeface, useFontScale } from '../theme';
+import { palette, textSize, typeface, useLargeText } from '../theme';
 import { deleteDownloads, openLink } from '../util/files';
 import { checkForUpdate, type UpdateInfo } from '../util/updates';
 import { useEscapeKey } from '../util/use_escape_key';
@@ -97,7 +97,7 @@ function ShellScreenView() {
   const dismissMessage = useMessageBarDismiss();
   const insets = useSafeAreaInsets();
   // Five labels no longer fit side by side: the bar keeps only the selected one.
-  const iconsOnly = useFontScale() > 1.2;
+  const iconsOnly = useLargeText();
   const { run, busy } = useInFlight();
   // Sign-out empties the repository before the shell has gone: the tabs then draw nothing.
   const signedIn = useRepo((s) => s.employee !== null && s.today !== null);

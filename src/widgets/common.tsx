@@ -17,7 +17,7 @@ import {
 } from 'react-native-paper';
 
 import { DayStatus, RequestStatus } from '../data/statuses';
-import { palette, textSize, typeface, useFontScale } from '../theme';
+import { palette, textSize, typeface, useLargeText } from '../theme';
 
 export type PanelCardProps = {
   readonly title?: string;
@@ -209,7 +209,7 @@ export type ProfRowProps = {
  * large text the value takes its own line under the label instead of a sliver beside it.
  */
 export function ProfRow({ label, value }: ProfRowProps) {
-  if (useFontScale() > 1.2) {
+  if (useLargeText()) {
     return (
       <View style={[styles.profRow, styles.profStacked]}>
         <Text style={styles.profLabel}>{label}</Text>

@@ -4,20 +4,19 @@ import { Text } from 'react-native-paper';
 
 import { dayWord, niceDateRange } from '../data/formatting';
 import type { LeaveRequest } from '../data/records';
-import { palette, textSize, typeface, useFontScale } from '../theme';
+import { palette, textSize, typeface, useLargeText } from '../theme';
 
 import { Badge2, requestBadge } from './common';
 
 /** One leave request in a list: its dates, its days and reason, and its status badge. */
 export function LeaveHistoryRow({ request }: { readonly request: LeaveRequest }) {
-  const largeText = useFontScale() > 1.2;
   const dates = (
     <Text style={styles.dates}>{niceDateRange(request.start_day, request.end_day)}</Text>
   );
   const detail = <Text style={styles.detail}>{`${dayWord(request.days)}, ${request.reason}`}</Text>;
   const badge = <Badge2 {...requestBadge(request.status)} />;
   // With large text the reason takes the row's whole width, under the dates and the badge.
-  if (largeText) {
+  if (useLargeText()) {
     return (
       <View style={styles.stacked}>
         <View style={styles.head}>

@@ -26,14 +26,24 @@ import {
   type IconName,
 } from './day_parts';
 
-function _clockCol(
-  label: string,
-  value: string | null,
-  icon: IconName,
-  color: string,
-  minWidth: number,
-  { missing = '--:--' }: { readonly missing?: string } = {},
-) {
+/**
+ * A punch time under its label. Two columns share a row, or stand one above the other when large
+ * text makes a time wider than half.
+ */
+function ClockColumn({
+  label,
+  value,
+  icon,
+  color,
+  missing = '--:--',
+}: {
+  readonly label: string;
+  readonly value: string | null;
+  readonly icon: IconName;
+  readonly color: string;
+  readonly missing?: string;
+}) {
+  const minWidth = useTextLength(120);
   const present = value !== null;
   return (
     <View style={[styles.half, { minWidth }]} testID="clock-column">
@@ -53,8 +63,6 @@ export function TodayAttendanceScreen() {
   const open = useOpenPage();
   const insets = useSafeAreaInsets();
   const keyboardScroll = useKeyboardScroll();
-  // Two halves, or one above the other when large text makes a time wider than half.
-  const columnWidth = useTextLength(120);
   const today = useRepo((s) => s.today);
   if (today === null) return null;
   const todayBadge: DayBadgeText = today.late
@@ -89,10 +97,19 @@ export function TodayAttendanceScreen() {
           </View>
           <View style={styles.rule} />
           <View style={styles.columns}>
-            {_clockCol('Clock In', today.first_in, inIcon, palette.greenText, columnWidth)}
-            {_clockCol('Clock Out', today.last_out, outIcon, palette.redText, columnWidth, {
-              missing: 'MISSING',
-            })}
+            <ClockColumn
+              label="Clock In"
+              value={today.first_in}
+              icon={inIcon}
+              color={palette.greenText}
+            />
+            <ClockColumn
+              label="Clock Out"
+              value={today.last_out}
+              icon={outIcon}
+              color={palette.redText}
+              missing="MISSING"
+            />
           </View>
           <View style={styles.rule} />
           <View style={dayStyles.spread}>
