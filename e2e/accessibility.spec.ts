@@ -176,19 +176,6 @@ const signInCards: readonly Screen[] = [
   },
 ];
 
-for (const contrast of ['no-preference', 'more'] as const) {
-  test.describe(`contrast ${contrast}`, () => {
-    test.use({ contrast });
-    for (const screen of signInCards) {
-      test(`${screen.name} is accessible`, async ({ page }) => {
-        await openApp(page, backend);
-        await screen.open(page);
-        await expectAccessible(page, screen.name);
-      });
-    }
-  });
-}
-
 const appScreens: readonly Screen[] = [
   { name: 'home tab', open: async (page) => expect(shown(page, 'Today')).toBeVisible() },
   {
@@ -333,39 +320,41 @@ const appScreens: readonly Screen[] = [
   },
 ];
 
-for (const contrast of ['no-preference', 'more'] as const) {
-  test.describe(`contrast ${contrast}`, () => {
+// Every screen as the app draws it, with more contrast asked for, and at font scale 2 (where large
+// text makes more of the app scroll: a list of plain text must then take the focus itself).
+const conditions = [
+  { name: 'contrast no-preference', contrast: 'no-preference', fontScale: 1 },
+  { name: 'contrast more', contrast: 'more', fontScale: 1 },
+  { name: 'at font scale 2', contrast: 'no-preference', fontScale: 2 },
+] as const;
+
+for (const { name, contrast, fontScale } of conditions) {
+  test.describe(name, () => {
     test.use({ contrast });
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript(
+        (s) => sessionStorage.setItem('tallyo.fontScale', String(s)),
+        fontScale,
+      );
+    });
+    const shownAs = (screen: Screen) =>
+      fontScale === 1 ? screen.name : `font-${fontScale}-${screen.name}`;
+    for (const screen of signInCards) {
+      test(`${screen.name} is accessible`, async ({ page }) => {
+        await openApp(page, backend);
+        await screen.open(page);
+        await expectAccessible(page, shownAs(screen));
+      });
+    }
     for (const screen of appScreens) {
       test(`${screen.name} is accessible`, async ({ page }) => {
         await signIn(page, backend);
         await screen.open(page);
-        await expectAccessible(page, screen.name, screen.libraryFaults, screen.modal);
+        await expectAccessible(page, shownAs(screen), screen.libraryFaults, screen.modal);
       });
     }
   });
 }
-
-// Large text makes more of the app scroll: a list of plain text must then take the focus itself.
-test.describe('at font scale 2', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => sessionStorage.setItem('tallyo.fontScale', '2'));
-  });
-  for (const screen of signInCards) {
-    test(`${screen.name} is accessible`, async ({ page }) => {
-      await openApp(page, backend);
-      await screen.open(page);
-      await expectAccessible(page, `font-2-${screen.name}`);
-    });
-  }
-  for (const screen of appScreens) {
-    test(`${screen.name} is accessible`, async ({ page }) => {
-      await signIn(page, backend);
-      await screen.open(page);
-      await expectAccessible(page, `font-2-${screen.name}`, screen.libraryFaults, screen.modal);
-    });
-  }
-});
 
 // Its own backend: once published, the build would be offered in every later sign-in.
 test.describe('with a newer build published', () => {
