@@ -145,13 +145,16 @@ function ShellScreenView() {
   useFocusEffect(useCallback(() => () => setAllTabs(true), []));
   useImperativeHandle(stateKey, () => ({ goTo }), [goTo]);
 
-  /** The one way back to sign-in: nothing of this session is left on the screen or the phone. */
-  const backToSignIn = useCallback(() => {
-    sessionEnded(false);
+  /**
+   * The one way back to sign-in: nothing of this session is left on the screen or the phone.
+   * `signedOut` when the employee chose to leave.
+   */
+  const backToSignIn = (signedOut: boolean) => {
+    sessionEnded(signedOut);
     dismissMessage();
     deleteDownloads();
     navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
-  }, [dismissMessage, navigation]);
+  };
 
   useEffect(() => {
     const _promptIfUpdateAvailable = async () => {
@@ -167,15 +170,14 @@ function ShellScreenView() {
         await repo.loadAll();
       } catch (error) {
         if (!mounted.current) return;
-        if (error instanceof UnauthorizedException) backToSignIn();
+        if (error instanceof UnauthorizedException) backToSignIn(false);
         else showMessage('Could not refresh.');
       }
     });
 
   const _signOut = () => {
     repo.logout();
-    sessionEnded(true);
-    backToSignIn();
+    backToSignIn(true);
   };
 
   const _installUpdate = (info: UpdateInfo) => {
