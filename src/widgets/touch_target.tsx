@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 /** The smallest touch target, in logical pixels. */
 export const minTarget = 48;
@@ -21,13 +21,12 @@ export function targetPad(height: number, width: number = minTarget): ViewStyle 
   };
 }
 
-export type TouchTargetProps = {
+type TouchTargetProps = {
   /** The drawn size of the control inside. */
   readonly height: number;
   readonly width?: number;
   /** What a press on the margin around the control does: the control's own action. */
   readonly onPress: () => void;
-  readonly disabled?: boolean;
   readonly style?: StyleProp<ViewStyle>;
   readonly children: React.ReactNode;
 };
@@ -37,21 +36,13 @@ export type TouchTargetProps = {
  * background) that takes its presses too. The control inside stays the one tab stop and the one
  * thing a screen reader announces.
  */
-export function TouchTarget({
-  height,
-  width,
-  onPress,
-  disabled,
-  style,
-  children,
-}: TouchTargetProps) {
+export function TouchTarget({ height, width, onPress, style, children }: TouchTargetProps) {
   return (
     <Pressable
       onPress={onPress}
-      disabled={disabled}
       accessible={false}
       tabIndex={-1}
-      style={[targetPad(height, width), { alignItems: 'center', justifyContent: 'center' }, style]}
+      style={[targetPad(height, width), styles.centred, style]}
       testID="touch-target"
     >
       {children}
@@ -66,3 +57,7 @@ export const barAction: ViewStyle = {
   borderRadius: 24,
   margin: 2,
 };
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center' },
+});
