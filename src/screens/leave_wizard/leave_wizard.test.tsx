@@ -8,7 +8,8 @@ import type { RootNavigation, RootStackParamList } from '../../navigation';
 import { renderRoutes, settle, TestRepo } from '../test_support';
 
 import { _calendarGrid, _cellLook, _monthTitle, _onDayTap, type DayRange } from './calendar_grid';
-import { LeaveWizardScreen, _addTeammate, _days, _reasonText, _sentRange } from './leave_wizard';
+import { LeaveWizardScreen, _days, _reasonText, _sentRange } from './leave_wizard';
+import { _addTeammate } from './steps';
 
 let repo = new TestRepo();
 beforeEach(() => {

@@ -36,16 +36,6 @@ export function _sentRange(
   return { start, end: portion === 'full' ? end : start };
 }
 
-/** The list after adding `typed`, or null when nothing is to be added (blank or an exact duplicate). */
-export function _addTeammate(
-  teammates: readonly string[],
-  typed: string,
-): readonly string[] | null {
-  const name = typed.trim();
-  if (name === '' || teammates.includes(name)) return null;
-  return [...teammates, name];
-}
-
 /** The request's reason: the leave type, the note and the teammates to notify. */
 export function _reasonText(leaveType: string, note: string, teammates: readonly string[]): string {
   const base = `[${leaveType}] ${note}`;
@@ -86,15 +76,6 @@ export function LeaveWizardScreen() {
 
   const days = _days(range.start, range.end, portion);
   const change = (next: Partial<Details>) => setDetails((d) => ({ ...d, ...next }));
-
-  const addMate = () => {
-    const next = _addTeammate(teammates, details.mateText);
-    if (next === null) return;
-    change({ teammates: next, mateText: '', showMateInput: false });
-  };
-  const removeMate = (mate: string) =>
-    setDetails((d) => ({ ...d, teammates: d.teammates.filter((x) => x !== mate) }));
-  const toggleMateInput = () => setDetails((d) => ({ ...d, showMateInput: !d.showMateInput }));
 
   const _submit = () =>
     run('submit', async () => {
@@ -173,9 +154,6 @@ export function LeaveWizardScreen() {
               days={days}
               details={details}
               onChange={change}
-              onAddMate={addMate}
-              onRemoveMate={removeMate}
-              onToggleMateInput={toggleMateInput}
               error={error}
             />
           )}

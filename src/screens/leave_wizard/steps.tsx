@@ -94,6 +94,16 @@ export function DateStep({
   );
 }
 
+/** The list after adding `typed`, or null when nothing is to be added (blank or an exact duplicate). */
+export function _addTeammate(
+  teammates: readonly string[],
+  typed: string,
+): readonly string[] | null {
+  const name = typed.trim();
+  if (name === '' || teammates.includes(name)) return null;
+  return [...teammates, name];
+}
+
 /** What step 2 edits; the screen keeps it, so that going back to the calendar loses nothing. */
 export type Details = {
   readonly portion: Portion;
@@ -110,21 +120,23 @@ export function DetailsStep({
   days,
   details,
   onChange,
-  onAddMate,
-  onRemoveMate,
-  onToggleMateInput,
   error,
 }: {
   readonly range: DayRange;
   readonly days: number;
   readonly details: Details;
   readonly onChange: (change: Partial<Details>) => void;
-  readonly onAddMate: () => void;
-  readonly onRemoveMate: (mate: string) => void;
-  readonly onToggleMateInput: () => void;
   readonly error: string;
 }) {
   const { portion, leaveType, note, teammates, mateText, showMateInput } = details;
+  const onAddMate = () => {
+    const next = _addTeammate(teammates, mateText);
+    if (next === null) return;
+    onChange({ teammates: next, mateText: '', showMateInput: false });
+  };
+  const onRemoveMate = (mate: string) =>
+    onChange({ teammates: teammates.filter((x) => x !== mate) });
+  const onToggleMateInput = () => onChange({ showMateInput: !showMateInput });
   return (
     <>
       <DateSummary range={range} days={days} highlight />
