@@ -19,9 +19,9 @@ export function _dayKeyTarget(key: string, day: Date): Date | null {
 
 /**
  * The keys of a day grid on the web: the arrow keys, Home and End move the focus (`moveTo` gets the
- * day the key leads to, which may lie in another month, and makes it the focused one); Enter and
- * Space press the focused day as a tap does. The grid takes one tab stop: give the focused day
- * `tabIndex` 0 and the others -1.
+ * day the key leads to, which may lie in another month, and makes it the focused one). Enter and
+ * Space need nothing here: each day is a button, which they press as a tap does. The grid takes
+ * one tab stop: give the focused day `tabIndex` 0 and the others -1.
  */
 export function useDayKeys(
   grid: RefObject<View | null>,
