@@ -4,6 +4,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
+import { registerCompression } from './compression';
 import {
   CONNECTION_LIMITS,
   FACE_PHOTO_LIMIT,
@@ -103,6 +104,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
   await registerSecurityHeaders(app);
+  await registerCompression(app);
   refuseForeignWrites(app, origin);
   registerSessionCheck(app, ctx);
   purgeSessionsEvery(app, ctx, options.sessionPurgeMs ?? SESSION_PURGE_EVERY_MS);
