@@ -88,6 +88,90 @@ describe('password guesses', () => {
     expect(other.json().ok).toBe(true);
   });
 
+  /** Signs in from `address` and returns the device cookie pair the reply sets. */
+  const knownBrowser = async (address: string, fields = right): Promise<string> => {
+    const res = await postFrom(address, '/api/employee/login', fields);
+    const pair = res.headers
+      .getSetCookie()
+      .find((c) => c.startsWith('emp_device='))
+      ?.split(';')[0];
+    expect(res.headers.getSetCookie().find((c) => c.startsWith('emp_device='))).toMatch(
+      /; HttpOnly; SameSite=Strict/,
+    );
+    return pair ?? '';
+  };
+
+  test("a stranger guessing from many addresses does not keep out the employee's known browser", async () => {
+    const device = await knownBrowser('198.51.100.4');
+    const kavyaDevice = await knownBrowser('198.51.100.8', { emp_code: KAVYA, password: PASSWORD });
+    await Promise.all(
+      Array.from({ length: 10 }, async (_, a) => {
+        for (let i = 0; i < 5; i++) await postFrom(`203.0.113.${a}`, '/api/employee/login', wrong);
+      }),
+    );
+    const [name, value] = device.split('=');
+    const forged = `${name}=${value.slice(0, -2)}${value.endsWith('AA') ? 'BB' : 'AA'}`;
+    const statuses = [];
+    for (const [address, cookie] of [
+      ['198.51.100.4', device],
+      ['203.0.113.50', device],
+      ['198.51.100.4', ''],
+      ['198.51.100.4', forged],
+      ['198.51.100.4', kavyaDevice],
+      ['203.0.113.51', ''],
+    ]) {
+      statuses.push((await postFrom(address, '/api/employee/login', right, cookie)).statusCode);
+    }
+    // The known browser (at home or elsewhere) gets in; unknown, forged or another's cookie do not.
+    expect(statuses).toEqual([200, 200, 429, 429, 429, 429]);
+  });
+
+  test("an office's typos lock out its unknown clients but not a colleague's known browser", async () => {
+    const office = '192.0.2.10';
+    const colleague = await knownBrowser(office, { emp_code: KAVYA, password: PASSWORD });
+    // Sign-ins in flight are no failures: far more than the address limit at once all get in.
+    const rush = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        postFrom(office, '/api/employee/login', {
+          emp_code: [MEERA, ARJUN, KAVYA, 'ORV-2026-004', 'ORV-2026-005'][i % 5],
+          password: PASSWORD,
+        }),
+      ),
+    );
+    expect(rush.filter((r) => r.json().ok === true)).toHaveLength(60);
+    const typos = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        postFrom(office, '/api/employee/login', { emp_code: `ORV-2026-${900 + i}`, password: 'x' }),
+      ),
+    );
+    expect(typos.filter((r) => r.statusCode === 401)).toHaveLength(30);
+    const unknown = await postFrom(office, '/api/employee/login', right);
+    const known = await postFrom(
+      office,
+      '/api/employee/login',
+      { emp_code: KAVYA, password: PASSWORD },
+      colleague,
+    );
+    expect([unknown.statusCode, known.json()]).toEqual([
+      429,
+      { ok: true, must_change_password: false },
+    ]);
+  });
+
+  test('a known browser is held by its own failures, which count against no other limit', async () => {
+    const device = await knownBrowser('198.51.100.4');
+    const statuses = [];
+    for (let i = 0; i < 11; i++) {
+      statuses.push(
+        (await postFrom('198.51.100.4', '/api/employee/login', wrong, device)).statusCode,
+      );
+    }
+    const own = await postFrom('198.51.100.4', '/api/employee/login', right, device);
+    const unknown = await postFrom('198.51.100.4', '/api/employee/login', right);
+    expect(statuses).toEqual([...Array(10).fill(401), 429]);
+    expect([own.statusCode, unknown.statusCode]).toEqual([429, 200]);
+  });
+
   test('the password change is limited in the same way, even for the right current password', async () => {
     const cookie = await s.signIn(ARJUN);
     const change = (current: string) =>
@@ -157,5 +241,15 @@ describe('reset links', () => {
     s.advance(61);
     await s.post('/api/employee/forgot', { identifier: MEERA });
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM outbox').get()).toEqual({ n: 4 });
+  });
+
+  test("a stranger's forgot requests do not spend the mails the employee asks for", async () => {
+    const mails = () => (s.db.prepare('SELECT COUNT(*) AS n FROM outbox').get() as { n: number }).n;
+    for (let i = 0; i < 5; i++) {
+      await postFrom('203.0.113.9', '/api/employee/forgot', { identifier: MEERA });
+    }
+    const byStranger = mails();
+    await postFrom('198.51.100.4', '/api/employee/forgot', { identifier: MEERA });
+    expect([byStranger, mails()]).toEqual([3, 4]);
   });
 });

@@ -44,18 +44,31 @@ export function endSessions(db: Db, empId: number, keepId?: number): number {
     .changes;
 }
 
-/** The session cookie's value from the request's cookie header. */
-export function sessionToken(request: FastifyRequest): string | undefined {
+/** A cookie's value from the request's cookie header. */
+export function cookieValue(request: FastifyRequest, name: string): string | undefined {
   for (const pair of (request.headers.cookie ?? '').split(';')) {
     const eq = pair.indexOf('=');
-    if (eq > 0 && pair.slice(0, eq).trim() === SESSION_COOKIE) return pair.slice(eq + 1).trim();
+    if (eq > 0 && pair.slice(0, eq).trim() === name) return pair.slice(eq + 1).trim();
   }
   return undefined;
 }
 
-function cookieHeader(request: FastifyRequest, value: string, maxAgeSeconds: number): string {
+export function sessionToken(request: FastifyRequest): string | undefined {
+  return cookieValue(request, SESSION_COOKIE);
+}
+
+/** Sets an HttpOnly, SameSite=Strict cookie, Secure when the request came over HTTPS. */
+export function setCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  cookie: { readonly name: string; readonly value: string; readonly maxAgeMs: number },
+): void {
   const secure = request.protocol === 'https' ? '; Secure' : '';
-  return `${SESSION_COOKIE}=${value}; Path=/; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Strict${secure}`;
+  const maxAge = Math.floor(cookie.maxAgeMs / 1000);
+  reply.header(
+    'set-cookie',
+    `${cookie.name}=${cookie.value}; Path=/; Max-Age=${maxAge}; HttpOnly; SameSite=Strict${secure}`,
+  );
 }
 
 export function setSessionCookie(
@@ -63,11 +76,11 @@ export function setSessionCookie(
   reply: FastifyReply,
   token: string,
 ): void {
-  reply.header('set-cookie', cookieHeader(request, token, Math.floor(SESSION_TTL_MS / 1000)));
+  setCookie(request, reply, { name: SESSION_COOKIE, value: token, maxAgeMs: SESSION_TTL_MS });
 }
 
 export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply): void {
-  reply.header('set-cookie', cookieHeader(request, '', 0));
+  setCookie(request, reply, { name: SESSION_COOKIE, value: '', maxAgeMs: 0 });
 }
 
 export function purgeExpiredSessions(db: Db, now: Date): number {

@@ -24,7 +24,12 @@ export const RESET_TOKEN_TTL_MS = 30 * 60 * 1000;
 export const LOGIN_FAILURES_PER_ACCOUNT = 5;
 export const LOGIN_FAILURES_PER_ACCOUNT_ANYWHERE = 50;
 export const LOGIN_FAILURES_PER_ADDRESS = 30;
+/** Wrong passwords allowed from a client that shows a device cookie of the account. */
+export const LOGIN_FAILURES_PER_DEVICE = 10;
 export const LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
+/** Set on a successful sign-in: names the employee, so that client is known at the next one. */
+export const DEVICE_COOKIE = 'emp_device';
+export const DEVICE_COOKIE_TTL_MS = 180 * 24 * 60 * 60 * 1000;
 /** Forgot-password and reset requests allowed per client address within the window. */
 export const RESET_REQUESTS_PER_ADDRESS = 10;
 export const RESET_REQUEST_WINDOW_MS = 15 * 60 * 1000;

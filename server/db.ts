@@ -146,6 +146,12 @@ const MIGRATIONS: readonly string[] = [
     published_at TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE server_keys (
+    name TEXT PRIMARY KEY,
+    value BLOB NOT NULL
+  );
+  `,
 ];
 
 /** Makes the missing folders one level at a time: a recursive mkdir never returns on some paths (/proc). */

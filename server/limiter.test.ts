@@ -1,4 +1,4 @@
-import { Limiter, reserveAll } from './limiter';
+import { Limiter } from './limiter';
 
 test('a key is full at its maximum within the window and free again after it', () => {
   let now = 0;
@@ -19,33 +19,39 @@ test('a key is full at its maximum within the window and free again after it', (
   limiter.clear('b');
   seen.push(limiter.full('b'));
   expect(seen).toEqual([true, false, false, false]);
+  expect([limiter.count('a'), limiter.count('b')]).toEqual([2, 0]);
 });
 
-test('reserving counts at once, a release takes back one event, and reserveAll is all or none', () => {
+test('reserving counts only below the maximum; a cleared key starts again from nothing', () => {
   let now = 0;
-  const a = new Limiter(2, 1000, () => now);
-  const b = new Limiter(1, 1000, () => now);
-  const first = a.reserve('k');
-  now = 10;
-  expect([first, a.reserve('k'), a.reserve('k')]).toEqual([0, 10, null]);
-  a.release('k', 0);
-  expect(a.full('k')).toBe(false);
-
-  const held = reserveAll([
-    [a, 'k'],
-    [b, 'k'],
+  const limiter = new Limiter(2, 1000, () => now);
+  expect([limiter.reserve('k'), limiter.reserve('k'), limiter.reserve('k')]).toEqual([
+    true,
+    true,
+    false,
   ]);
-  expect(held).not.toBeNull();
-  expect([a.full('k'), b.full('k')]).toEqual([true, true]);
-  expect(reserveAll([[b, 'k']])).toBeNull();
-  held?.release();
-  expect([a.full('k'), b.full('k')]).toEqual([false, false]);
-  b.hit('k');
-  expect(
-    reserveAll([
-      [a, 'k'],
-      [b, 'k'],
-    ]),
-  ).toBeNull();
-  expect(a.full('k')).toBe(false);
+  limiter.clear('k');
+  now = 500;
+  limiter.hit('k');
+  // The events counted before the clear expire without taking the new one with them.
+  now = 1200;
+  expect(limiter.count('k')).toBe(1);
+  now = 1600;
+  expect(limiter.count('k')).toBe(0);
+});
+
+test('with 20,000 keys, each expires with its own events and the others stay counted', () => {
+  let now = 0;
+  const limiter = new Limiter(5, 60_000, () => now);
+  for (let i = 0; i < 20_000; i++) {
+    now = i;
+    limiter.hit(`key ${i}`);
+  }
+  expect(limiter.size).toBe(20_000);
+  now = 60_000 + 9_999;
+  expect([limiter.count('key 9999'), limiter.count('key 10000')]).toEqual([0, 1]);
+  expect(limiter.size).toBe(10_000);
+  now = 200_000;
+  limiter.hit('late');
+  expect(limiter.size).toBe(1);
 });

@@ -1,68 +1,74 @@
-// Keys past this many trigger a sweep of stale ones, so many distinct keys cannot pile up.
-const MAX_KEYS = 10_000;
+interface Bucket {
+  count: number;
+}
 
 /**
- * Counts events per key in a sliding window. `reserve` checks and counts in one synchronous step,
- * so requests in flight at once cannot all pass a check made before any of them was counted.
+ * Counts events per key in a sliding window. Every event shares the one window, so events expire
+ * in the order they were counted: one queue ordered by time, trimmed from its head on each call,
+ * keeps the cost per call the same however many keys are held.
  */
 export class Limiter {
-  private readonly hits = new Map<string, number[]>();
+  private readonly buckets = new Map<string, Bucket>();
+  private readonly queue: { readonly at: number; readonly key: string; readonly bucket: Bucket }[] =
+    [];
+  private head = 0;
 
   constructor(
-    private readonly max: number,
+    readonly max: number,
     private readonly windowMs: number,
     private readonly clock: () => number = Date.now,
   ) {}
 
-  private recent(key: string): number[] {
+  private expire(): void {
     const since = this.clock() - this.windowMs;
-    const list = (this.hits.get(key) ?? []).filter((t) => t > since);
-    if (list.length === 0) this.hits.delete(key);
-    else this.hits.set(key, list);
-    return list;
+    while (this.head < this.queue.length && this.queue[this.head].at <= since) {
+      const { key, bucket } = this.queue[this.head++];
+      bucket.count--;
+      if (bucket.count === 0 && this.buckets.get(key) === bucket) this.buckets.delete(key);
+    }
+    // Drops the spent head once it is half the queue, so the array never grows without bound.
+    if (this.head > 1024 && this.head * 2 > this.queue.length) {
+      this.queue.splice(0, this.head);
+      this.head = 0;
+    }
+  }
+
+  /** Events counted for the key within the window. */
+  count(key: string): number {
+    this.expire();
+    return this.buckets.get(key)?.count ?? 0;
   }
 
   full(key: string): boolean {
-    return this.recent(key).length >= this.max;
+    return this.count(key) >= this.max;
   }
 
-  /** Counts one event and returns its time, for `release`. */
-  hit(key: string): number {
-    if (this.hits.size >= MAX_KEYS) for (const k of [...this.hits.keys()]) this.recent(k);
-    const at = this.clock();
-    this.hits.set(key, [...this.recent(key), at]);
-    return at;
+  hit(key: string): void {
+    this.expire();
+    let bucket = this.buckets.get(key);
+    if (!bucket) {
+      bucket = { count: 0 };
+      this.buckets.set(key, bucket);
+    }
+    bucket.count++;
+    this.queue.push({ at: this.clock(), key, bucket });
   }
 
-  /** Counts one event unless the key is full; null when refused. */
-  reserve(key: string): number | null {
-    return this.full(key) ? null : this.hit(key);
+  /** Counts one event unless the key is full; false when refused. */
+  reserve(key: string): boolean {
+    if (this.full(key)) return false;
+    this.hit(key);
+    return true;
   }
 
-  /** Takes back the event counted at `at` (an attempt that turned out not to count). */
-  release(key: string, at: number): void {
-    const list = this.hits.get(key);
-    const i = list ? list.indexOf(at) : -1;
-    if (list && i >= 0) list.splice(i, 1);
-  }
-
+  /** Forgets the key's events; their places in the queue then count for nothing. */
   clear(key: string): void {
-    this.hits.delete(key);
+    this.buckets.delete(key);
   }
-}
 
-/**
- * Reserves one event in each of several limiters, all or none: null when any is full.
- * The result takes the reservations back.
- */
-export function reserveAll(
-  entries: readonly (readonly [Limiter, string])[],
-): { release(): void } | null {
-  if (entries.some(([limiter, key]) => limiter.full(key))) return null;
-  const held = entries.map(([limiter, key]) => [limiter, key, limiter.hit(key)] as const);
-  return {
-    release: () => {
-      for (const [limiter, key, at] of held) limiter.release(key, at);
-    },
-  };
+  /** How many keys hold events within the window. */
+  get size(): number {
+    this.expire();
+    return this.buckets.size;
+  }
 }

@@ -17,6 +17,7 @@ import {
   RESET_TOKEN_TTL_MS,
 } from '../config';
 import type { Db } from '../db';
+import { deviceKey, issueDeviceCookie, knownDevice } from '../device';
 import { Limiter } from '../limiter';
 import { employeeByCode, type Employee } from '../model';
 import {
@@ -84,11 +85,16 @@ function resetLinkOwner(db: Db, token: string, now: Date): { id: number; emp_id:
 export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const clock = () => ctx.now().getTime();
   const guesses = new PasswordAttempts(clock);
+  const devices = deviceKey(ctx.db);
   const resetsByAddress = new Limiter(RESET_REQUESTS_PER_ADDRESS, RESET_REQUEST_WINDOW_MS, clock);
-  const mailsByAccount = new Limiter(RESET_MAILS_PER_ACCOUNT, RESET_MAIL_WINDOW_MS, clock);
+  const mailsByAccountAndAddress = new Limiter(
+    RESET_MAILS_PER_ACCOUNT,
+    RESET_MAIL_WINDOW_MS,
+    clock,
+  );
   /** Counts a reset request from an address, refused once the address has asked too often. */
   const countReset = (address: string): void => {
-    if (resetsByAddress.reserve(address) === null) throw new Refusal(429, TOO_MANY_RESETS);
+    if (!resetsByAddress.reserve(address)) throw new Refusal(429, TOO_MANY_RESETS);
   };
 
   app.post<FormPost<'emp_code' | 'password'>>(
@@ -98,15 +104,22 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const code = request.body.emp_code.trim();
       const password = request.body.password;
       if (code === '' || password === '') throw new Refusal(400, 'Enter your ID and password.');
-      const attempt = guesses.begin(code.toLowerCase(), request.ip);
-      if (!attempt) throw new Refusal(429, TOO_MANY_SIGN_INS);
       const employee = employeeByCode(ctx.db, code);
-      const ok = employee
-        ? await verifyPassword(password, employee.password_hash)
-        : (await burnPasswordCheck(password), false);
-      if (!employee || !ok) throw new Refusal(401, WRONG_SIGN_IN);
-      attempt.succeeded();
+      const right = await guesses.attempt(
+        {
+          account: code.toLowerCase(),
+          address: request.ip,
+          device: employee ? knownDevice(devices, employee.id, request) : null,
+        },
+        async () =>
+          employee
+            ? verifyPassword(password, employee.password_hash)
+            : (await burnPasswordCheck(password), false),
+      );
+      if (right === null) throw new Refusal(429, TOO_MANY_SIGN_INS);
+      if (!employee || !right) throw new Refusal(401, WRONG_SIGN_IN);
       setSessionCookie(request, reply, createSession(ctx.db, employee.id, ctx.now()));
+      issueDeviceCookie(devices, employee.id, request, reply);
       return { ok: true, must_change_password: employee.must_change_password === 1 };
     },
   );
@@ -124,12 +137,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (request) => {
       const session = requireSession(ctx, request, true);
       const { current_password: current, new_password: next } = request.body;
-      const attempt = guesses.begin(session.employee.emp_code.toLowerCase(), request.ip);
-      if (!attempt) throw new Refusal(429, TOO_MANY_PASSWORD_CHANGES);
-      if (!(await verifyPassword(current, session.employee.password_hash))) {
-        throw new Refusal(400, 'The current password is not right.');
-      }
-      attempt.succeeded();
+      const right = await guesses.attempt(
+        {
+          account: session.employee.emp_code.toLowerCase(),
+          address: request.ip,
+          device: knownDevice(devices, session.employee.id, request),
+        },
+        () => verifyPassword(current, session.employee.password_hash),
+      );
+      if (right === null) throw new Refusal(429, TOO_MANY_PASSWORD_CHANGES);
+      if (!right) throw new Refusal(400, 'The current password is not right.');
       const problem = passwordProblem(next);
       if (problem) throw new Refusal(400, problem);
       if (next === current)
@@ -154,7 +171,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (
         employee &&
         employee.email !== '' &&
-        mailsByAccount.reserve(String(employee.id)) !== null
+        mailsByAccountAndAddress.reserve(`${employee.id}\n${request.ip}`)
       ) {
         const token = newToken();
         const now = ctx.now();

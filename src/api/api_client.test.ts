@@ -73,6 +73,29 @@ describe('session cookie', () => {
     expect(client.sessionCookie).toBe(held);
   });
 
+  test('the device cookie of a sign-in travels beside the session and outlives a sign-out', async () => {
+    next = () => ({
+      headers: {
+        'set-cookie': [
+          'emp_session=s1; Path=/; HttpOnly',
+          'emp_device=7.n0nce.s1gn; Path=/; Max-Age=15552000; HttpOnly',
+        ],
+      },
+      body: '{"ok":true}',
+    });
+    await client.postForm('/api/employee/login', { emp_code: 'E1', password: 'pw' });
+    next = () => ({ body: '{}' });
+    await client.getJson('/api/me/profile');
+    const signedIn = lastSeen().headers.cookie;
+    client.clearSession();
+    await client.postForm('/api/employee/login', { emp_code: 'E1', password: 'pw' });
+    expect([signedIn, lastSeen().headers.cookie, client.deviceCookie]).toEqual([
+      'emp_session=s1; emp_device=7.n0nce.s1gn',
+      'emp_device=7.n0nce.s1gn',
+      'emp_device=7.n0nce.s1gn',
+    ]);
+  });
+
   test('GET, upload and download replies never change the cookie', async () => {
     client.sessionCookie = 'emp_session=old';
     next = () => ({ headers: { 'set-cookie': 'emp_session=new' }, body: '{}' });

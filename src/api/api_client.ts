@@ -30,6 +30,12 @@ export class ApiClient {
   sessionCookie: string | null = null;
 
   /**
+   * The emp_device pair the backend sets at sign-in, so that its guessing limits know this phone
+   * again. In memory only, like the session, but kept across sign-outs until the app closes.
+   */
+  deviceCookie: string | null = null;
+
+  /**
    * `baseUrl` null means no usable address was built in: every request then fails. A request
    * still unanswered after `timeoutMs`, its body included, fails as a dropped connection does.
    */
@@ -40,7 +46,8 @@ export class ApiClient {
   ) {}
 
   _headers(): Record<string, string> {
-    return this.sessionCookie === null ? {} : { cookie: this.sessionCookie };
+    const pairs = [this.sessionCookie, this.deviceCookie].filter((pair) => pair !== null);
+    return pairs.length === 0 ? {} : { cookie: pairs.join('; ') };
   }
 
   getJson(path: string): Promise<JsonObject> {
@@ -63,14 +70,14 @@ export class ApiClient {
   }
 
   /**
-   * Keeps the emp_session pair from a reply's set-cookie. Several cookies arrive joined with
-   * ",", so the pair is found by its name and ends at the next ";" or "," (a cookie value
-   * holds neither); attributes such as Path or Expires are not kept.
+   * Keeps the emp_session and emp_device pairs from a reply's set-cookie. Several cookies arrive
+   * joined with ",", so a pair is found by its name and ends at the next ";" or "," (a cookie
+   * value holds neither); attributes such as Path or Expires are not kept.
    */
   _captureCookie(reply: HttpReply): void {
     const header = reply.header('set-cookie');
-    const match = header === null ? null : /(?:^|,)\s*(emp_session=[^;,]*)/.exec(header);
-    if (match) this.sessionCookie = match[1];
+    this.sessionCookie = cookiePair(header, 'emp_session') ?? this.sessionCookie;
+    this.deviceCookie = cookiePair(header, 'emp_device') ?? this.deviceCookie;
   }
 
   /** Uploads the face photo as the single file part "image". */
@@ -135,6 +142,11 @@ export class RequestTimeoutError extends Error {
     this.name = 'RequestTimeoutError';
     Object.setPrototypeOf(this, new.target.prototype);
   }
+}
+
+function cookiePair(setCookie: string | null, name: string): string | null {
+  if (setCookie === null) return null;
+  return new RegExp(`(?:^|,)\\s*(${name}=[^;,]*)`).exec(setCookie)?.[1] ?? null;
 }
 
 const noBody: Pick<HttpRequest, 'body' | 'headers'> = { headers: {} };
