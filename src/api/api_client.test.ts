@@ -1,5 +1,9 @@
-import { ApiClient, UnauthorizedException } from './api_client';
+import { gzipSync } from 'node:zlib';
+
+import { ApiClient, RequestTimeoutError, UnauthorizedException } from './api_client';
+import { createHttpClient, IncompleteBodyError } from './client_stub';
 import { JsonFormatError, JsonNumber, JsonTypeError } from './json';
+import { type AndroidReply, androidFetch } from './test_android_fetch';
 import {
   type CannedReply,
   type SeenRequest,
@@ -250,5 +254,61 @@ describe('requests', () => {
     await server.close();
     await expect(client.getJson('/api/me/today')).rejects.toThrow('fetch failed');
     server = await startTestServer(() => ({}));
+  });
+});
+
+describe('bodies read as on Android', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const pdf = Uint8Array.from({ length: 64 }, (_, i) => i);
+  const cases: [string, AndroidReply, (new () => Error) | null][] = [
+    ['a whole body', { headers: { 'content-length': '64' }, arrived: pdf }, null],
+    ['a body decoded by the phone, which drops both headers', { headers: {}, arrived: pdf }, null],
+    [
+      'a connection reset mid-body',
+      { headers: { 'content-length': '64' }, arrived: pdf.subarray(0, 40) },
+      IncompleteBodyError,
+    ],
+    [
+      'a body shorter than its Content-Length',
+      { headers: { 'content-length': '65' }, arrived: pdf },
+      IncompleteBodyError,
+    ],
+    [
+      'the time limit mid-body',
+      { headers: {}, arrived: pdf.subarray(0, 40), stalls: true },
+      RequestTimeoutError,
+    ],
+  ];
+
+  test.each(cases)('getBytes with %s', async (_, reply, failure) => {
+    jest.spyOn(globalThis, 'fetch').mockImplementation(androidFetch(reply));
+    const phone = new ApiClient('https://backend.test', createHttpClient(), 50);
+    const read = phone.getBytes('/api/me/payslips/2024-05-01/pdf');
+    if (failure === null) await expect(read).resolves.toEqual(pdf);
+    else await expect(read).rejects.toThrow(failure);
+  });
+
+  test('a JSON read cut short fails instead of decoding what arrived', async () => {
+    const body = new TextEncoder().encode('{"ok":true}  ');
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(
+        androidFetch({ headers: { 'content-length': '200' }, arrived: body.subarray(0, 11) }),
+      );
+    const phone = new ApiClient('https://backend.test', createHttpClient());
+    await expect(phone.getJson('/api/me/profile')).rejects.toThrow(IncompleteBodyError);
+  });
+
+  test('a gzip reply, whose Content-Length counts the compressed bytes, is read whole', async () => {
+    const text = JSON.stringify({ note: 'x'.repeat(2000) });
+    const packed = gzipSync(text);
+    next = () => ({
+      headers: { 'content-encoding': 'gzip', 'content-length': String(packed.length) },
+      body: packed,
+    });
+    await expect(client.getJson('/api/me/inbox')).resolves.toEqual({ note: 'x'.repeat(2000) });
+    await expect(client.getBytes('/api/me/leave.csv')).resolves.toEqual(
+      new TextEncoder().encode(text),
+    );
   });
 });

@@ -37,7 +37,7 @@ export class ApiClient {
 
   /**
    * `baseUrl` null means no usable address was built in: every request then fails. A request
-   * still unanswered after `timeoutMs`, its body included, fails as a dropped connection does.
+   * still unanswered after `timeoutMs`, its body included, fails with `RequestTimeoutError`.
    */
   constructor(
     private readonly baseUrl: string | null,
@@ -126,7 +126,10 @@ export class ApiClient {
         body: extra.body,
         signal: limit.signal,
       });
-      return await read(reply);
+      const result = await read(reply);
+      // Android's fetch completes a body read cut off by the limit with the bytes that arrived.
+      if (limit.signal.aborted) throw new RequestTimeoutError();
+      return result;
     } finally {
       clearTimeout(timer);
       // A reply refused unread (a 401) would otherwise keep its body, and its connection, open.

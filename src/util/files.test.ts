@@ -3,6 +3,8 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import { Platform } from 'react-native';
 
 import { ApiClient, UnauthorizedException } from '../api/api_client';
+import { createHttpClient } from '../api/client_stub';
+import { type AndroidReply, androidFetch } from '../api/test_android_fetch';
 
 import { deleteDownloads, openBackendFile } from './files';
 
@@ -96,4 +98,30 @@ test.each([
   expect(await openBackendFile('/api/me/leave.csv', 'my-leave-history.csv')).toBe(message);
   expect(written.size).toBe(0);
   expect(startActivity).not.toHaveBeenCalled();
+});
+
+describe('a download whose body breaks off on the phone', () => {
+  const pdf = Uint8Array.from({ length: 64 }, (_, i) => i);
+  test.each<[string, AndroidReply]>([
+    [
+      'a connection reset mid-body',
+      { headers: { 'content-length': '64' }, arrived: pdf.subarray(0, 40) },
+    ],
+    [
+      'a body shorter than its Content-Length',
+      { headers: { 'content-length': '65' }, arrived: pdf },
+    ],
+    ['the time limit mid-body', { headers: {}, arrived: pdf.subarray(0, 40), stalls: true }],
+  ])('%s writes nothing and says the download failed', async (_, reply) => {
+    const fetch = androidFetch(reply);
+    jest.spyOn(globalThis, 'fetch').mockImplementation(fetch);
+    const phone = new ApiClient('https://backend.test', createHttpClient(), 50);
+    jest.spyOn(ApiClient.I, 'getBytes').mockImplementation((path) => phone.getBytes(path));
+    expect(await openBackendFile('/api/me/payslips/2026-02-01/pdf', 'payslip-Feb 2026.pdf')).toBe(
+      'Could not download the file.',
+    );
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(written.size).toBe(0);
+    expect(startActivity).not.toHaveBeenCalled();
+  });
 });
