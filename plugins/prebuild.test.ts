@@ -94,14 +94,16 @@ test('quick sign-in: the biometric permission is declared and the secure store s
   );
 });
 
-test('MainApplication gives the shared HTTP client a per-host limit of at least 8', () => {
+test('MainApplication gives the shared HTTP client a per-host limit of at least 8 and no disk cache', () => {
   const onCreate = block(generated.mainApplication, 'override fun onCreate\\(\\)');
   const factory = onCreate.indexOf('OkHttpClientProvider.setOkHttpClientFactory');
   expect(factory).toBeGreaterThan(onCreate.indexOf('super.onCreate()'));
   expect(factory).toBeLessThan(onCreate.indexOf('loadReactNative(this)'));
   const body = block(onCreate, 'setOkHttpClientFactory', factory);
-  // React Native's builder: its cookie-jar container stays on the client.
-  expect(body).toContain('OkHttpClientProvider.createClientBuilder(applicationContext)');
+  // React Native's builder, whose cookie-jar container stays on the client; given a context it
+  // would add a cache in cache/http-cache.
+  expect(body).toContain('OkHttpClientProvider.createClientBuilder()');
+  expect(body).not.toMatch(/createClientBuilder\(\s*[^)\s]|\.cache\(/);
   const limit = /maxRequestsPerHost = (\d+)/.exec(body);
   expect(Number(limit?.[1])).toBeGreaterThanOrEqual(8);
   expect(generated.mainApplication).toMatch(/^import okhttp3\.Dispatcher$/m);
@@ -131,12 +133,39 @@ test('release builds are signed from the environment, never with the debug key',
 
   // The refusal runs before any release task, and names the debug keystore and alias.
   expect(gradle).toMatch(
-    /tasks\.matching \{ it\.name in \['preReleaseBuild', 'validateSigningRelease'\] \}[\s\S]*dependsOn 'checkReleaseSigning'/,
+    /tasks\.matching \{ it\.name in \['preReleaseBuild', 'validateSigningRelease'\] \}[\s\S]*dependsOn 'checkReleaseBuild'/,
   );
-  const check = block(gradle, "tasks.register\\('checkReleaseSigning'\\)");
+  const check = block(gradle, "tasks.register\\('checkReleaseBuild'\\)");
   expect(check).toContain('throw new GradleException(problem)');
   expect(gradle).toContain("file('debug.keystore')");
   expect(gradle).toContain("== 'androiddebugkey'");
+});
+
+test('a release build is refused without an https:// backend address and bundled afresh', () => {
+  const problem = block(generated.buildGradle, 'def releaseProblem =');
+  const guard =
+    /if \(!\(\(System\.getenv\('EXPO_PUBLIC_BACKEND_URL'\) \?: ''\) ==~ \$\/(.+)\/\$\)\) \{\s*return "([^"]*)"/.exec(
+      problem,
+    );
+  expect(guard?.[2]).toContain('EXPO_PUBLIC_BACKEND_URL');
+  // Groovy's ==~ matches the whole text.
+  const accepted = new RegExp(`^(?:${guard?.[1]})$`);
+  for (const [address, ok] of [
+    ['https://attendance.example.com', true],
+    ['https://attendance.example.com:8443/tallyo', true],
+    ['https://[2001:db8::1]', true],
+    ['http://attendance.example.com', false],
+    ['http://127.0.0.1:8080', false],
+    ['https://', false],
+    ['https://attendance.example.com/a path', false],
+    ['', false],
+  ] as const) {
+    expect([address, accepted.test(address)]).toEqual([address, ok]);
+  }
+  // Metro's cache keys leave out the inlined address: an earlier build's would be reused.
+  expect(block(generated.buildGradle, 'react')).toMatch(
+    /^\s*extraPackagerArgs = \['--reset-cache'\]/m,
+  );
 });
 
 test('the declared light style applies, and the navigation bar draws no contrast scrim', () => {
