@@ -1,6 +1,11 @@
+import fc from 'fast-check';
+import { parse } from 'lossless-json';
+
 import { csvText } from './csv';
-import { real, toJson } from './json';
+import { HEAVY, addHeavyEmployee } from './heavy_history';
+import { real, toJson, writeEachValue } from './json';
 import { textPdf } from './pdf';
+import { DEMO_NOW, KAVYA, MEERA, demoServer } from './test_server';
 
 test.each([
   [{ a: real(12) }, '{"a":12.0}'],
@@ -10,12 +15,68 @@ test.each([
   [{ a: real(1e21) }, '{"a":1e+21}'],
   [[real(0.1 + 0.2), null, true, 'x"y'], '[0.30000000000000004,null,true,"x\\"y"]'],
   [{ gone: undefined, kept: null }, '{"kept":null}'],
+  [[undefined, 'a\u2028b', '\ud800'], '[null,"a\u2028b","\\ud800"]'],
+  // A NUL in a key or a text must not be taken for a real.
+  [
+    { '\u0000k': real(2), t: '\u00003.0', u: '"\u0000"' },
+    '{"\\u0000k":2.0,"t":"\\u00003.0","u":"\\"\\u0000\\""}',
+  ],
+  [{ t: '\\u00001.0', n: real(1) }, '{"t":"\\\\u00001.0","n":1.0}'],
 ])('toJson(%o) is %s', (value, text) => {
   expect(toJson(value)).toBe(text);
 });
 
-test('a non-finite number is refused rather than written as null', () => {
-  expect(() => toJson({ a: real(NaN) })).toThrow();
+test.each([
+  ['a non-finite real', { a: real(NaN) }],
+  ['a non-finite number', { a: [Infinity] }],
+  ['a function', { f: () => 1 }],
+  ['a big integer', { n: 1n }],
+])('%s is refused rather than written as something else', (_what, value) => {
+  expect(() => toJson(value)).toThrow();
+  expect(() => writeEachValue(value)).toThrow();
+});
+
+const replyValue = fc.letrec((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small' },
+    fc.constantFrom(null, true, false, undefined),
+    fc.string({ unit: 'binary' }),
+    fc.constantFrom('\u0000', '\u00001.5', '\\u0000'),
+    fc.integer().map((n) => n),
+    fc.double({ noNaN: true, noDefaultInfinity: true }).map(real),
+    fc.array(tie('value'), { maxLength: 5 }),
+    fc.dictionary(fc.string({ unit: 'binary', maxLength: 4 }), tie('value'), { maxKeys: 5 }),
+  ),
+})).value;
+
+test('toJson writes exactly what writing each value by itself writes', () => {
+  fc.assert(
+    fc.property(replyValue, (value) => {
+      expect(toJson(value)).toBe(writeEachValue(value));
+    }),
+    { numRuns: 2000 },
+  );
+});
+
+test('every read of the demo data and of a long history is written as before', async () => {
+  const s = await demoServer();
+  try {
+    addHeavyEmployee(s.db, new Date(DEMO_NOW), 2);
+    const reads = ['profile', 'today', 'month', 'leave', 'extras', 'punch-requests', 'payslips'];
+    reads.push('inbox', 'enrolment', 'meetings');
+    for (const who of [MEERA, KAVYA, HEAVY.emp_code]) {
+      const cookie = await s.signIn(who);
+      for (const read of reads) {
+        const sent = (await s.get(`/api/me/${read}`, cookie)).body;
+        // The reply again as the routes built it: reals where the text has a fraction.
+        const value = parse(sent, null, (n) => (/^-?\d+$/.test(n) ? Number(n) : real(Number(n))));
+        expect(toJson(value)).toBe(sent);
+        expect(writeEachValue(value)).toBe(sent);
+      }
+    }
+  } finally {
+    await s.close();
+  }
 });
 
 test.each([

@@ -22,7 +22,38 @@ function realText(n: number): string {
   return /[.eE]/.test(text) ? text : `${text}.0`;
 }
 
+// JSON.stringify cannot write 12.0, so a real goes in as a string that starts with a NUL (which
+// JSON.stringify escapes as \u0000) and its quotes are taken off afterwards. A key or text of the
+// reply's own that holds a NUL could look the same; such a reply is written by `writeEachValue`.
+const MARK = '\u0000';
+const MARKED = /"\\u0000([^"]*)"/g;
+
 export function toJson(value: unknown): string {
+  let ambiguous = false;
+  const text = JSON.stringify(value, (key, v: unknown) => {
+    if (key.includes(MARK)) ambiguous = true;
+    switch (typeof v) {
+      case 'number':
+        return finite(v);
+      case 'string':
+        if (v.includes(MARK)) ambiguous = true;
+        return v;
+      case 'object':
+        return v instanceof Real ? MARK + realText(v.value) : v;
+      case 'boolean':
+      case 'undefined':
+        return v;
+      default:
+        throw new Error(`cannot write ${typeof v} as JSON`);
+    }
+  });
+  if (ambiguous) return writeEachValue(value);
+  if (text === undefined) return 'null';
+  return text.includes('"\\u0000') ? text.replace(MARKED, '$1') : text;
+}
+
+/** The same text as `toJson`, written one value at a time. */
+export function writeEachValue(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (value instanceof Real) return realText(value.value);
   switch (typeof value) {
@@ -33,10 +64,10 @@ export function toJson(value: unknown): string {
     case 'string':
       return JSON.stringify(value);
     case 'object':
-      if (Array.isArray(value)) return `[${value.map((v) => toJson(v)).join(',')}]`;
+      if (Array.isArray(value)) return `[${value.map((v) => writeEachValue(v)).join(',')}]`;
       return `{${Object.entries(value as Record<string, unknown>)
         .filter(([, v]) => v !== undefined)
-        .map(([k, v]) => `${JSON.stringify(k)}:${toJson(v)}`)
+        .map(([k, v]) => `${JSON.stringify(k)}:${writeEachValue(v)}`)
         .join(',')}}`;
     default:
       throw new Error(`cannot write ${typeof value} as JSON`);
