@@ -1,4 +1,5 @@
-// Two projects: the app under jest-expo, and node for the server, for the client and repository
+// Two projects: the app under jest-expo as Android, the platform it ships on (React Native's own
+// preset would run it as iOS), and node for the server, for the client and repository
 // tests that talk to a real HTTP server on 127.0.0.1, and for the Android prebuild test.
 // A zone west of Greenwich makes a day parsed as UTC midnight land on the wrong date.
 process.env.TZ = 'America/New_York';
@@ -17,7 +18,7 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       // After the environment, so the testing library registers its cleanup with jest.
       setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
       // The app's cut of the icon set, as Metro resolves it (metro.config.js).

@@ -8,3 +8,16 @@ jest.mock('react-native-keyboard-controller', () =>
 // A screen test that signs in against the stand-in backend waits for scrypt and ten reads, which
 // on a busy machine and a cold transform cache takes longer than the library's one second.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+// Expo's preset has no stand-in for two native modules Android loads: the navigation bar (its
+// component stays real, so a test can read the style a screen asks for) and the intent launcher
+// that opens a downloaded file with the phone's viewer.
+globalThis.expo.modules = {
+  ...globalThis.expo.modules,
+  ExpoNavigationBar: {
+    setStyle: () => {},
+    setHidden: async () => {},
+    getVisibilityAsync: async () => 'visible',
+    addListener: () => ({ remove: () => {} }),
+  },
+  ExpoIntentLauncher: { startActivity: async () => ({ resultCode: 0 }) },
+};

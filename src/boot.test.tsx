@@ -19,9 +19,7 @@ test.each([
   await jest.isolateModulesAsync(async () => {
     jest.doMock('react', () => React);
     jest.doMock('react/jsx-runtime', () => jsxRuntime);
-    const { AccessibilityInfo, Platform } =
-      jest.requireActual<typeof import('react-native')>('react-native');
-    jest.replaceProperty(Platform, 'OS', 'android');
+    const { AccessibilityInfo } = jest.requireActual<typeof import('react-native')>('react-native');
     jest.mocked(AccessibilityInfo.isHighTextContrastEnabled).mockImplementation(answer);
     const { default: Boot } = jest.requireActual<typeof import('./boot')>('./boot');
     render(<Boot />);

@@ -199,7 +199,9 @@ describe('the Profile switch', () => {
     renderWithProviders(<ProfileTab />, repo);
     await settle();
   }
-  const quickSwitch = () => screen.getByRole('switch', { name: 'Quick sign-in' });
+  // Android's switch is a native view the testing library does not take for a switch: found by
+  // its label, its state read from `on` as the native side gets it.
+  const quickSwitch = () => screen.getByLabelText('Quick sign-in');
   const dialogGone = async () => {
     await settle();
     expect(screen.queryByLabelText('Password')).toBeNull();
@@ -207,12 +209,12 @@ describe('the Profile switch', () => {
 
   test('turns on with the password asked again, and off for good', async () => {
     await renderProfile();
-    expect(quickSwitch().props.value).toBe(false);
+    expect(quickSwitch().props.on).toBe(false);
     fireEvent(quickSwitch(), 'valueChange', true);
     type('Password', 'Typed-Again-2026');
     press('Turn on');
     await dialogGone();
-    expect(quickSwitch().props.value).toBe(true);
+    expect(quickSwitch().props.on).toBe(true);
     expect(JSON.parse(phone.items.get(_credentialKey(MEERA))?.value ?? '')).toEqual({
       emp_code: MEERA,
       password: 'Typed-Again-2026',
@@ -220,7 +222,7 @@ describe('the Profile switch', () => {
 
     fireEvent(quickSwitch(), 'valueChange', false);
     await settle();
-    expect(quickSwitch().props.value).toBe(false);
+    expect(quickSwitch().props.on).toBe(false);
     expect(phone.items.size).toBe(0);
     expect(await offerFor(MEERA)).toBeNull();
   });
@@ -237,19 +239,19 @@ describe('the Profile switch', () => {
     type('Password', 'pw');
     press('Turn on');
     await dialogGone();
-    expect(quickSwitch().props.value).toBe(false);
+    expect(quickSwitch().props.on).toBe(false);
     expect(phone.items.size).toBe(0);
   });
 
   test('shows on for the stored employee; a phone without biometrics has no switch', async () => {
     await turnOn(MEERA, PASSWORD);
     await renderProfile();
-    expect(quickSwitch().props.value).toBe(true);
+    expect(quickSwitch().props.on).toBe(true);
     screen.unmount();
     phone.enrolled = false;
     renderWithProviders(<ProfileTab />, repo);
     await settle();
-    expect(screen.queryByRole('switch', { name: 'Quick sign-in' })).toBeNull();
+    expect(screen.queryByLabelText('Quick sign-in')).toBeNull();
   });
 });
 

@@ -1,6 +1,5 @@
 import { File } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
-import { Platform } from 'react-native';
 
 import { ApiClient, UnauthorizedException } from '../api/api_client';
 import { createHttpClient } from '../api/client_stub';
@@ -55,7 +54,6 @@ const bytes = new Uint8Array([1, 2, 3]);
 beforeEach(() => {
   written.clear();
   startActivity.mockReset().mockResolvedValue({ resultCode: 0 });
-  jest.replaceProperty(Platform, 'OS', 'android');
 });
 afterEach(() => jest.restoreAllMocks());
 
