@@ -9,6 +9,8 @@ const nodeTests = [
   '<rootDir>/plugins/**/*.test.ts',
   '<rootDir>/src/api/**/*.test.ts',
   '<rootDir>/src/data/**/*.test.ts',
+  '<rootDir>/contract/**/*.test.ts',
+  '<rootDir>/checker/**/*.test.ts',
 ];
 
 module.exports = {

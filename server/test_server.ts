@@ -2,6 +2,8 @@
 // on 127.0.0.1, with a clock the test can move, and small request helpers.
 import type { FastifyInstance } from 'fastify';
 
+import { checkReply } from '../contract/contract';
+
 import { startServer, type ServerOptions } from './app';
 import { openDb, type Db } from './db';
 import { DEMO_SIGN_INS } from './seed';
@@ -38,9 +40,15 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-async function replyOf(res: Response): Promise<Reply> {
+/** Reads a reply and holds it to the backend contract: a reply that breaks it fails the test. */
+async function replyOf(method: string, path: string, res: Response): Promise<Reply> {
   const bytes = Buffer.from(await res.arrayBuffer());
   const body = bytes.toString('utf8');
+  const problems = checkReply({ method, path, status: res.status, headers: res.headers, body });
+  if (problems && problems.length > 0) {
+    const list = problems.map((p) => p.text).join('; ');
+    throw new Error(`${method} ${path} answered ${res.status} against the contract: ${list}`);
+  }
   const setCookie = res.headers.getSetCookie().join(', ');
   return {
     statusCode: res.status,
@@ -59,7 +67,8 @@ export async function demoServer(
   const db = openDb(':memory:');
   let at = new Date(now).getTime();
   const { app, url } = await startServer({ ...options, db, now: () => new Date(at) });
-  const send = async (path: string, init: RequestInit) => replyOf(await fetch(url + path, init));
+  const send = async (path: string, init: RequestInit) =>
+    replyOf(init.method ?? 'GET', path, await fetch(url + path, init));
   const post = (path: string, fields: Record<string, string>, cookie?: string) =>
     send(path, {
       method: 'POST',
