@@ -2,6 +2,7 @@ import net from 'node:net';
 
 import sharp from 'sharp';
 
+import { FACE_PHOTO_LIMIT } from './config';
 import { FIRST_WAVE, SECOND_WAVE } from './read_waves';
 import { ARJUN, demoServer, KAVYA, MEERA, PASSWORD, type TestServer } from './test_server';
 
@@ -558,6 +559,72 @@ describe('punch fixes', () => {
   });
 });
 
+describe('stored texts', () => {
+  let colleague = '';
+  beforeAll(async () => {
+    colleague = await s.signIn('ORV-2026-004');
+  });
+  const senders: readonly [string, (text: string) => Promise<{ json(): unknown }>][] = [
+    ['The address', (text) => s.post('/api/me/contact', { address: `12 ${text} Road` }, colleague)],
+    [
+      'The emergency contact',
+      (text) => s.post('/api/me/contact', { emergency_contact: `Ravi ${text} 555` }, colleague),
+    ],
+    [
+      'The note',
+      (text) =>
+        s.post(
+          '/api/me/leave',
+          {
+            start_day: '2026-06-10',
+            end_day: '2026-06-10',
+            portion: 'full',
+            reason: `Trip ${text} home`,
+          },
+          meera,
+        ),
+    ],
+    [
+      'What happened',
+      (text) =>
+        s.post(
+          '/api/me/punch-requests',
+          { day: '2026-03-05', in_time: '10:00', out_time: '18:00', reason: `Kiosk${text}off` },
+          meera,
+        ),
+    ],
+  ];
+
+  test.each([
+    ['NUL', '\u0000'],
+    ['escape', '\u001b[2J'],
+    ['a lone carriage return', '\r'],
+    ['right-to-left override', '\u202egnp.exe'],
+    ['left-to-right embedding', '\u202ax\u202c'],
+    ['first-strong isolate', '\u2068x\u2069'],
+  ])('a text with %s is refused everywhere it would be stored', async (_what, text) => {
+    const before = s.db.prepare('SELECT address, emergency_contact FROM employees').all();
+    const answers = [];
+    for (const [, send] of senders) answers.push((await send(text)).json());
+    expect(answers).toEqual(
+      senders.map(([label]) => ({
+        ok: false,
+        message: `${label} holds a control or text-direction character: remove it and try again.`,
+      })),
+    );
+    expect(s.db.prepare('SELECT address, emergency_contact FROM employees').all()).toEqual(before);
+    expect(
+      s.db.prepare("SELECT COUNT(*) AS n FROM leave_requests WHERE start_day = '2026-06-10'").get(),
+    ).toEqual({ n: 0 });
+  });
+
+  test('tabs, line breaks and ordinary marks are kept', async () => {
+    const address = '12 Main St\n\tFlat 4, \u200eBlock A, Bengaluru 560001';
+    expect((await s.post('/api/me/contact', { address }, colleague)).json()).toEqual({ ok: true });
+    expect((await s.get('/api/me/profile', colleague)).json().address).toBe(address);
+  });
+});
+
 describe('contact details', () => {
   test.each([
     [{ phone: '1'.repeat(31) }, 'The phone number is too long (30 characters at most).'],
@@ -655,6 +722,26 @@ describe('face photo', () => {
       expect(typeof res.json().message).toBe('string');
       expect(enrolments()).toEqual(before);
     }
+  });
+
+  test('a small PNG of 49 megapixels is refused from its header, and several at once too', async () => {
+    const bomb = await sharp({
+      create: { width: 7000, height: 7000, channels: 3, background: '#888' },
+    })
+      .png({ compressionLevel: 9 })
+      .toBuffer();
+    expect(bomb.length).toBeLessThan(FACE_PHOTO_LIMIT);
+    const kavya = await s.signIn(KAVYA);
+    const before = enrolments();
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        s.send('/api/me/enroll-face', { method: 'POST', ...photoUpload(bomb, kavya) }),
+      ),
+    );
+    expect(new Set(replies.map((r) => `${r.statusCode} ${r.body}`))).toEqual(
+      new Set(['413 {"ok":false,"message":"The photo is too large (16 megapixels at most)."}']),
+    );
+    expect(enrolments()).toEqual(before);
   });
 
   test.each([

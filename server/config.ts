@@ -39,8 +39,13 @@ export const RESET_MAIL_WINDOW_MS = 60 * 60 * 1000;
 
 export const FORM_BODY_LIMIT = 64 * 1024;
 export const FACE_PHOTO_LIMIT = 5 * 1024 * 1024;
-/** Larger images are refused before they are decoded (the app sends 720×960). */
-export const FACE_PHOTO_MAX_PIXELS = 50_000_000;
+/**
+ * Larger images are refused from their header, before they are decoded: the app sends 720×960
+ * (0.7 MP), and 16 MP is a full-size photo from a phone's camera.
+ */
+export const FACE_PHOTO_MAX_PIXELS = 16_000_000;
+/** Photos decoded at once; further uploads wait their turn. */
+export const FACE_PHOTO_DECODES_AT_ONCE = 2;
 export const APK_LIMIT = 200 * 1024 * 1024;
 
 export const LIMITS = {

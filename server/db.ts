@@ -161,6 +161,17 @@ function makeFolder(dir: string): void {
   fs.mkdirSync(dir);
 }
 
+/** SQLite's quick check of every page: a damaged file is refused at start, not at some later read. */
+function proveSound(db: Db): void {
+  let verdict: unknown;
+  try {
+    verdict = db.pragma('quick_check', { simple: true });
+  } catch (e) {
+    verdict = (e as Error).message;
+  }
+  if (verdict !== 'ok') throw new Error(`the database is damaged (${String(verdict)})`);
+}
+
 /** A write inside a transaction that is rolled back: fails when the file cannot be written. */
 function proveWritable(db: Db): void {
   db.exec('BEGIN IMMEDIATE');
@@ -172,9 +183,9 @@ function proveWritable(db: Db): void {
 }
 
 /**
- * Opens (creating when needed) the database, brings its schema up to date and proves that it can
- * be written, so that a file that cannot be written is refused at start and not at the first
- * sign-in. Commits are synced to disk before they are acknowledged.
+ * Opens (creating when needed) the database, checks that it is sound, brings its schema up to
+ * date and proves that it can be written, so that a damaged file or one that cannot be written is
+ * refused at start and not at the first sign-in. Commits are synced to disk before they are acknowledged.
  */
 export function openDb(file: string): Db {
   if (file.trim() === '') throw new Error('the database path is empty (give a file, or :memory:)');
@@ -186,6 +197,7 @@ export function openDb(file: string): Db {
     db.pragma('synchronous = FULL');
     db.pragma('busy_timeout = 5000');
     db.pragma('foreign_keys = ON');
+    proveSound(db);
     migrate(db);
     proveWritable(db);
     return db;

@@ -2,7 +2,7 @@ import { LIMITS } from './config';
 import { addMonths, isDay, parts, type Day } from './dates';
 import type { Db } from './db';
 import { leaveDays, type Employee, type LeaveRow, type Policy } from './model';
-import { lengthProblem } from './text';
+import { textProblem } from './text';
 
 /** Whole months from the joining day to today. */
 export function monthsWorked(joined: Day, today: Day): number {
@@ -49,8 +49,8 @@ export function leaveProblem(db: Db, empId: number, form: LeaveForm, today: Day)
   }
   const reason = form.reason.trim();
   if (reason === '') return 'Please enter a note to the approver.';
-  const tooLong = lengthProblem('The note', reason, LIMITS.leaveReason);
-  if (tooLong) return tooLong;
+  const textRefused = textProblem('The note', reason, LIMITS.leaveReason);
+  if (textRefused) return textRefused;
   const overlapping = db
     .prepare(
       `SELECT portion, start_day, end_day FROM leave_requests

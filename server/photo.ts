@@ -1,22 +1,35 @@
 import type { FastifyRequest } from 'fastify';
+import pLimit from 'p-limit';
 import sharp from 'sharp';
 
-import { FACE_PHOTO_LIMIT, FACE_PHOTO_MAX_PIXELS } from './config';
+import { FACE_PHOTO_DECODES_AT_ONCE, FACE_PHOTO_LIMIT, FACE_PHOTO_MAX_PIXELS } from './config';
 import { Refusal } from './routes/http';
 
 export const PHOTO_TOO_LARGE = `The photo is too large (${FACE_PHOTO_LIMIT / 1024 / 1024} MB at most).`;
 const NOT_A_PHOTO = 'The photo must be a JPEG or PNG image.';
 
-/** True when the bytes are a JPEG or PNG that decodes to its last pixel. */
-async function isWholePhoto(bytes: Buffer): Promise<boolean> {
+const TOO_MANY_PIXELS = `The photo is too large (${FACE_PHOTO_MAX_PIXELS / 1_000_000} megapixels at most).`;
+
+// A small file can hold a huge image: each decode takes its time and memory, so only a few run at once.
+const decoding = pLimit(FACE_PHOTO_DECODES_AT_ONCE);
+
+/**
+ * Null when the bytes are a JPEG or PNG within the pixel limit that decodes to its last pixel;
+ * otherwise the refusal. The size is read from the header, before anything is decoded.
+ */
+async function photoProblem(bytes: Buffer): Promise<Refusal | null> {
   try {
-    const image = sharp(bytes, { failOn: 'truncated', limitInputPixels: FACE_PHOTO_MAX_PIXELS });
-    const { format } = await image.metadata();
-    if (format !== 'jpeg' && format !== 'png') return false;
-    await image.stats();
-    return true;
+    const header = await sharp(bytes, { limitInputPixels: false }).metadata();
+    if (header.format !== 'jpeg' && header.format !== 'png') return new Refusal(415, NOT_A_PHOTO);
+    if (header.width * header.height > FACE_PHOTO_MAX_PIXELS) {
+      return new Refusal(413, TOO_MANY_PIXELS);
+    }
+    await decoding(() =>
+      sharp(bytes, { failOn: 'truncated', limitInputPixels: FACE_PHOTO_MAX_PIXELS }).stats(),
+    );
+    return null;
   } catch {
-    return false;
+    return new Refusal(415, NOT_A_PHOTO);
   }
 }
 
@@ -42,6 +55,7 @@ export async function photoOf(request: FastifyRequest): Promise<Buffer> {
   if (!request.isMultipart()) throw new Refusal(415, 'Send the photo as a multipart upload.');
   const bytes = await uploadedFile(request);
   if (bytes.length === 0) throw new Refusal(400, 'The photo is empty.');
-  if (!(await isWholePhoto(bytes))) throw new Refusal(415, NOT_A_PHOTO);
+  const problem = await photoProblem(bytes);
+  if (problem) throw problem;
   return bytes;
 }

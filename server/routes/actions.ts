@@ -5,14 +5,14 @@ import { addMonths, isDay, isTime, localDay, longDay, monthStart, type Day } fro
 import { leaveProblem } from '../leave';
 import { photoOf } from '../photo';
 import { sessionOf } from '../session_hook';
-import { lengthProblem } from '../text';
+import { textProblem } from '../text';
 
 import { formRoute, Refusal, type Ctx, type Form, type FormPost } from './http';
 
 type FixForm = Form<'day' | 'in_time' | 'out_time' | 'reason'>;
 
-function tooLong(label: string, value: string, max: number): void {
-  const problem = lengthProblem(label, value, max);
+function refuseText(label: string, value: string, max: number): void {
+  const problem = textProblem(label, value, max);
   if (problem) throw new Refusal(400, problem);
 }
 
@@ -36,7 +36,7 @@ function fixProblem(form: FixForm, today: Day): string | null {
   if (inTime !== '' && outTime !== '' && outTime <= inTime) {
     return 'The clock-out time must be after the clock-in time.';
   }
-  return lengthProblem('What happened', form.reason, LIMITS.fixReason);
+  return textProblem('What happened', form.reason, LIMITS.fixReason);
 }
 
 export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -48,9 +48,9 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
       const phone = request.body.phone.trim();
       const emergency = request.body.emergency_contact.trim();
       const address = request.body.address.trim();
-      tooLong('The phone number', phone, LIMITS.phone);
-      tooLong('The emergency contact', emergency, LIMITS.emergencyContact);
-      tooLong('The address', address, LIMITS.address);
+      refuseText('The phone number', phone, LIMITS.phone);
+      refuseText('The emergency contact', emergency, LIMITS.emergencyContact);
+      refuseText('The address', address, LIMITS.address);
       if (phone !== '' && !/^\+?[0-9 ()-]+$/.test(phone)) {
         throw new Refusal(400, 'The phone number may hold digits, spaces, +, - and brackets only.');
       }
