@@ -2,7 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NavigationBar } from 'expo-navigation-bar';
 import React from 'react';
-import { Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
 import { UnauthorizedException } from '../api/api_client';
 import type { RootStackParamList } from '../navigation';
@@ -218,4 +218,46 @@ test('light system buttons over the bottom bar while the shell shows, dark under
   expect(buttons()).toBe('dark');
   await act(async () => navigation.goBack());
   expect(buttons()).toBe('light');
+});
+
+describe('the system back button', () => {
+  // What Android sends when the back button is pressed; React Native's BackHandler hears it.
+  const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  const selected = (name: string) => expect(screen.getByRole('tab', { name })).toBeSelected();
+  let leaves: jest.SpyInstance;
+  beforeEach(() => {
+    leaves = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  });
+
+  test.each(['Attendance', 'Leave', 'My Pay', 'Profile'])(
+    'on %s shows Home, and on Home leaves the app',
+    async (tab) => {
+      renderShell();
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      pressBack();
+      selected('Home');
+      expect(screen.getByText('Home view Asha Rao')).toBeTruthy();
+      expect(leaves).not.toHaveBeenCalled();
+      pressBack();
+      expect(leaves).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('on a page over the shell closes the page and keeps the tab under it', async () => {
+    const pages = createNavigationContainerRef<RootStackParamList>();
+    renderRoutes(
+      { Shell: ShellScreen, LeaveBalances: () => <Text>balances page</Text> },
+      { repo, navigationRef: pages },
+    );
+    fireEvent.press(screen.getByRole('tab', { name: 'Leave' }));
+    await act(async () => pages.navigate('LeaveBalances'));
+    expect(screen.getByText('balances page')).toBeTruthy();
+    pressBack();
+    expect(pages.getCurrentRoute()?.name).toBe('Shell');
+    expect(screen.queryByText('balances page')).toBeNull();
+    selected('Leave');
+    pressBack();
+    selected('Home');
+    expect(leaves).not.toHaveBeenCalled();
+  });
 });

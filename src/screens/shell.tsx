@@ -17,6 +17,7 @@ import React, {
 } from 'react';
 import {
   ActivityIndicator,
+  BackHandler,
   Platform,
   Pressable,
   StyleSheet,
@@ -126,6 +127,18 @@ function ShellScreenView() {
   );
   const bottomBar = useRef<View>(null);
   useTabKeys(bottomBar, goTo);
+  // The system back button on another tab shows Home; on Home it leaves the app as usual. Only
+  // while no page covers the shell: the stack closes that page first.
+  useFocusEffect(
+    useCallback(() => {
+      if (index === 0) return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        goTo(0);
+        return true;
+      });
+      return () => subscription.remove();
+    }, [index, goTo]),
+  );
   useEscapeKey(update !== null, () => setUpdate(null));
 
   useEffect(() => {
