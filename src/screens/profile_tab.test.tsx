@@ -3,13 +3,16 @@ import React from 'react';
 
 import { Num, type Employee, type PolicyRules } from '../data/records';
 import { palette } from '../theme';
-import { takeFacePhoto } from '../util/camera';
+import { StoragePermissionRefused, takeFacePhoto } from '../util/camera';
 import { ProfRow } from '../widgets/common';
 
 import { ProfileTab } from './profile_tab';
 import { employeeRecord, renderWithProviders, TestRepo } from './test_support';
 
-jest.mock('../util/camera', () => ({ takeFacePhoto: jest.fn() }));
+jest.mock('../util/camera', () => ({
+  ...jest.requireActual<typeof import('../util/camera')>('../util/camera'),
+  takeFacePhoto: jest.fn(),
+}));
 const camera = jest.mocked(takeFacePhoto);
 
 const employee = (fields: Partial<Employee> = {}): Employee =>
@@ -124,6 +127,12 @@ describe('my face', () => {
       'a camera that fails',
       () => camera.mockRejectedValue(new Error('refused')),
       'Could not open the camera. Allow camera access and try again.',
+      palette.bad,
+    ],
+    [
+      'a refused storage permission (Android 9 and older)',
+      () => camera.mockRejectedValue(new StoragePermissionRefused()),
+      'Could not open the camera. Allow storage access and try again.',
       palette.bad,
     ],
   ])('%s', async (_case, arrange, message, color) => {

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { numberText, type Employee, type PolicyRules } from '../data/records';
 import { palette, textSize } from '../theme';
-import { takeFacePhoto } from '../util/camera';
+import { StoragePermissionRefused, takeFacePhoto } from '../util/camera';
 import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
 import { useRepo, useRepository } from '../util/use_repo';
@@ -46,6 +46,7 @@ function enrolmentOf(enrolled: boolean, pending: boolean): Enrolment {
 
 const submitted = 'Submitted. Your admin will approve the photo before the kiosk uses it.';
 const cameraFailed = 'Could not open the camera. Allow camera access and try again.';
+const storageRefused = 'Could not open the camera. Allow storage access and try again.';
 const unreachable = 'Could not reach the server.';
 
 function _MessageLine({ text, good }: { readonly text: string; readonly good: boolean }) {
@@ -119,8 +120,9 @@ export function ProfileTab() {
           const refusal = await repo.enrollFace(photo);
           if (mounted.current) setFaceMessage(refusal ?? submitted);
         }
-      } catch {
-        if (mounted.current) setFaceMessage(cameraFailed);
+      } catch (error) {
+        if (!mounted.current) return;
+        setFaceMessage(error instanceof StoragePermissionRefused ? storageRefused : cameraFailed);
       }
     });
 

@@ -7,6 +7,7 @@ import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import { UnauthorizedException } from '../api/api_client';
 import type { RootStackParamList } from '../navigation';
 import { deleteDownloads, openLink } from '../util/files';
+import { deletePhotoFolders } from '../util/photo_files';
 import { checkForUpdate, type UpdateInfo } from '../util/updates';
 import { useRepo } from '../util/use_repo';
 import { useMessageBar } from '../widgets/message_bar';
@@ -16,6 +17,7 @@ import { employeeRecord, renderRoutes, TestRepo, todayInfo } from './test_suppor
 
 jest.mock('../util/updates', () => ({ checkForUpdate: jest.fn() }));
 jest.mock('../util/files', () => ({ openLink: jest.fn(), deleteDownloads: jest.fn() }));
+jest.mock('../util/photo_files', () => ({ deletePhotoFolders: jest.fn() }));
 // Each tab stands in as its label and the name it reads from the repository.
 jest.mock('./home_tab', () => ({ HomeTab: () => <MockTab label="Home" /> }));
 jest.mock('./attendance_tab', () => ({ AttendanceTab: () => <MockTab label="Attendance" /> }));
@@ -56,6 +58,7 @@ beforeEach(() => {
   link.mockReset().mockResolvedValue();
   repo = new TestRepo({ employee: employeeRecord(), today: todayInfo() });
   jest.mocked(deleteDownloads).mockClear();
+  jest.mocked(deletePhotoFolders).mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -183,7 +186,7 @@ test('an update check that ends after sign-out shows no dialog', async () => {
   expect(screen.queryByText('Update available (v3.0)')).toBeNull();
 });
 
-test('sign-out empties the repository, removes the downloads and leaves no message behind', async () => {
+test('sign-out empties the repository, removes the downloads and photos and leaves no message', async () => {
   function Say() {
     const show = useMessageBar();
     return <Text onPress={() => show('Could not download the file.')}>say</Text>;
@@ -206,6 +209,7 @@ test('sign-out empties the repository, removes the downloads and leaves no messa
   expect(await screen.findByText('Login shown')).toBeTruthy();
   expect(repo.employee).toBeNull();
   expect(jest.mocked(deleteDownloads)).toHaveBeenCalledTimes(1);
+  expect(jest.mocked(deletePhotoFolders)).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('Could not download the file.')).toBeNull();
 });
 

@@ -31,6 +31,7 @@ import { UnauthorizedException } from '../api/api_client';
 import { tabIndex, tabPaths, type RootNavigation, type RootStackParamList } from '../navigation';
 import { palette, textSize, typeface, useLargeText } from '../theme';
 import { deleteDownloads, openLink } from '../util/files';
+import { deletePhotoFolders } from '../util/photo_files';
 import { checkForUpdate, type UpdateInfo } from '../util/updates';
 import { useEscapeKey } from '../util/use_escape_key';
 import { useInFlight } from '../util/use_in_flight';
@@ -166,6 +167,7 @@ function ShellScreenView() {
     sessionEnded(signedOut);
     dismissMessage();
     deleteDownloads();
+    deletePhotoFolders();
     navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
   };
 

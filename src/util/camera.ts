@@ -1,7 +1,8 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
-import { readPhotoBytes } from './photo_bytes';
+import { discardPhoto, readPhotoBytes } from './photo_files';
 
 const MAX_WIDTH = 720;
 const MAX_HEIGHT = 960;
@@ -20,14 +21,37 @@ export function fitSize(
   };
 }
 
+/** The storage permission that the camera needs on Android 9 and older was refused. */
+export class StoragePermissionRefused extends Error {
+  constructor() {
+    super('storage permission refused');
+    this.name = 'StoragePermissionRefused';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/**
+ * Below Android 10 the picker's camera also needs WRITE_EXTERNAL_STORAGE
+ * (ensureCameraPermissionsAreGranted in expo-image-picker's ImagePickerModule.kt) and fails with
+ * the same error as for the camera; asked first, a refusal can be told apart. Write-only, the
+ * media library permission is that one alone there.
+ */
+async function ensureStoragePermission(): Promise<void> {
+  if (Platform.OS !== 'android' || Number(Platform.Version) >= 29) return;
+  const storage = await ImagePicker.requestMediaLibraryPermissionsAsync(true);
+  if (!storage.granted) throw new StoragePermissionRefused();
+}
+
 /**
  * Takes one photo with the front camera, scaled to fit 720×960 and saved as JPEG at quality 90.
  * Resolves to its bytes, or null when the user cancels; a refused or broken camera rejects.
+ * The picker's and the manipulator's files are deleted once read or given up.
  * On the web build the picker is the browser's file chooser, asking for the front camera.
  */
 export async function takeFacePhoto(): Promise<Uint8Array | null> {
   const permission = await ImagePicker.requestCameraPermissionsAsync();
   if (!permission.granted) throw new Error('camera permission refused');
+  await ensureStoragePermission();
   const result = await ImagePicker.launchCameraAsync({
     cameraType: ImagePicker.CameraType.front,
     mediaTypes: ['images'],
@@ -35,6 +59,14 @@ export async function takeFacePhoto(): Promise<Uint8Array | null> {
   });
   const asset = result.canceled ? null : (result.assets[0] ?? null);
   if (asset === null) return null;
+  try {
+    return await scaledJpeg(asset);
+  } finally {
+    discardPhoto(asset.uri);
+  }
+}
+
+async function scaledJpeg(asset: ImagePicker.ImagePickerAsset): Promise<Uint8Array> {
   const context = ImageManipulator.manipulate(asset.uri);
   try {
     const size = fitSize(asset.width, asset.height);
@@ -42,7 +74,11 @@ export async function takeFacePhoto(): Promise<Uint8Array | null> {
     const image = await context.renderAsync();
     try {
       const saved = await image.saveAsync({ compress: 0.9, format: SaveFormat.JPEG });
-      return await readPhotoBytes(saved.uri);
+      try {
+        return await readPhotoBytes(saved.uri);
+      } finally {
+        discardPhoto(saved.uri);
+      }
     } finally {
       image.release();
     }
