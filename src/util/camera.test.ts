@@ -43,7 +43,6 @@ describe('takeFacePhoto', () => {
 
   beforeEach(() => {
     jest.clearAllMocks();
-    jest.replaceProperty(Platform, 'OS', 'android');
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
     picker.requestCameraPermissionsAsync.mockResolvedValue({
       granted: true,
