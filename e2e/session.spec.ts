@@ -1,6 +1,7 @@
 import {
   button,
   expect,
+  openApp,
   pressNext,
   pressSignIn,
   shown,
@@ -54,4 +55,68 @@ test('a double tap on "Next" opens step 2 and sends no request', async ({ page }
   await page.clock.runFor(400);
   expect(sent).toBe(0);
   await expect(page.getByRole('button', { name: 'Request Leave' })).toBeEnabled();
+});
+
+test('a first visit logs nothing to the console and is answered without a 4xx', async ({
+  page,
+}) => {
+  const logged: string[] = [];
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') logged.push(`${m.type()}: ${m.text()}`);
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400) refused.push(`${r.status()} ${r.url()}`);
+  });
+  await openApp(page, backend);
+  await page.waitForLoadState('networkidle');
+  // A field's focus loads the signed-in screens: that must stay quiet too.
+  await page.getByLabel('Employee ID', { exact: true }).focus();
+  await page.waitForLoadState('networkidle');
+  expect({ logged, refused }).toEqual({ logged: [], refused: [] });
+});
+
+test('a sign-out the backend never heard ends the session in every new tab, and is sent again', async ({
+  page,
+  context,
+}) => {
+  await signIn(page, backend);
+  const newTab = await context.newPage();
+  await openApp(newTab, backend);
+  await expect(tab(newTab, 'Home')).toBeVisible();
+  await newTab.close();
+
+  await context.route('**/api/employee/logout', (route) => route.abort());
+  await button(page, 'Sign out').click();
+  await expect(page.getByText('Staff sign in')).toBeVisible();
+
+  const reads: string[] = [];
+  context.on('request', (r) => {
+    if (r.url().includes('/api/me/')) reads.push(r.url());
+  });
+  const another = await context.newPage();
+  const sentAgain = another.waitForRequest('**/api/employee/logout');
+  await openApp(another, backend);
+  await sentAgain;
+  await another.waitForLoadState('networkidle');
+  await expect(tab(another, 'Home')).toHaveCount(0);
+  expect(reads).toEqual([]);
+
+  // Once the backend answers, the session is over there too: nothing is sent again.
+  await context.unroute('**/api/employee/logout');
+  const answered = await context.newPage();
+  const ended = answered.waitForResponse('**/api/employee/logout');
+  await openApp(answered, backend);
+  expect((await ended).ok()).toBe(true);
+  const cookies = await context.cookies();
+  const held = cookies.find((c) => c.name === 'emp_session')?.value ?? '';
+  expect(held).toBe('');
+  const last = await context.newPage();
+  let signOuts = 0;
+  last.on('request', (r) => {
+    if (r.url().endsWith('/api/employee/logout')) signOuts++;
+  });
+  await openApp(last, backend);
+  await last.waitForLoadState('networkidle');
+  expect({ signOuts, reads }).toEqual({ signOuts: 0, reads: [] });
 });

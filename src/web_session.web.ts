@@ -1,49 +1,66 @@
-// The browser keeps the session cookie across a reload, so a start tries it; a tab whose employee
-// signed out keeps a mark in sessionStorage so that a reload there never resumes, even when the
-// backend never heard of the sign-out.
-const signedOutKey = 'tallyo.signedOut';
+// The browser keeps the session cookie across a reload and in every tab, and no script can read
+// it (HttpOnly). One mark in localStorage, holding nothing personal, says what a start should do
+// with it: 'open' after a sign-in in this browser, so that a reload or a new tab resumes; and
+// 'signOutUnanswered' while the backend has not answered a sign-out, so that the next start
+// sends it again instead of resuming. Without the mark a start sends no read at all.
+const markKey = 'tallyo.session';
+const open = 'open';
+const signOutUnanswered = 'signOutUnanswered';
 
-let open = false;
-let startTried = false;
+let shown = false;
+let started = false;
 
-function readMark(): boolean {
+function readMark(): string | null {
   try {
-    return sessionStorage.getItem(signedOutKey) !== null;
+    return localStorage.getItem(markKey);
   } catch {
-    // Storage refused: resuming could undo a sign-out, so this start does not try.
-    return true;
+    // Storage refused: resuming could undo a sign-out, so this start does nothing.
+    return null;
   }
 }
 
-function writeMark(signedOut: boolean): void {
+function writeMark(mark: string | null): void {
   try {
-    if (signedOut) sessionStorage.setItem(signedOutKey, '1');
-    else sessionStorage.removeItem(signedOutKey);
+    if (mark === null) localStorage.removeItem(markKey);
+    else localStorage.setItem(markKey, mark);
   } catch {
     // Storage refused: nothing to keep.
   }
 }
 
-/** Whether this start may try the session the browser holds: once per load, unless signed out. */
-export function mayResumeSession(): boolean {
-  if (startTried) return false;
-  startTried = true;
-  return !readMark();
+/** What this load's first sign-in screen does with the browser's session; later ones do nothing. */
+export function startOfLoad(): 'resume' | 'signOut' | null {
+  if (started) return null;
+  started = true;
+  const mark = readMark();
+  if (mark === open) return 'resume';
+  return mark === signOutUnanswered ? 'signOut' : null;
 }
 
-/** The shell has opened on a new session. */
+/** The shell has opened on a new session: its cookie replaced any earlier one. */
 export function sessionStarted(): void {
-  open = true;
-  writeMark(false);
+  shown = true;
+  writeMark(open);
 }
 
-/** The app has returned to sign-in; `signedOut` when the employee chose to. */
-export function sessionEnded(signedOut: boolean): void {
-  open = false;
-  if (signedOut) writeMark(true);
+/** The app has returned to sign-in: the session is over, whether signed out or expired. */
+export function sessionEnded(): void {
+  shown = false;
+  if (readMark() === open) writeMark(null);
+}
+
+/** Whether a sign-out still waits for the backend's answer, in this tab or an earlier one. */
+export function signOutPending(): boolean {
+  return readMark() === signOutUnanswered;
+}
+
+/** Notes a sign-out sent (`pending`) or answered by the backend. */
+export function noteSignOut(pending: boolean): void {
+  if (pending) writeMark(signOutUnanswered);
+  else if (readMark() === signOutUnanswered) writeMark(null);
 }
 
 /** Whether the shell and its pages may be shown, say when the browser goes back or forward. */
 export function sessionOpen(): boolean {
-  return open;
+  return shown;
 }

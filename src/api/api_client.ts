@@ -29,6 +29,9 @@ export class ApiClient {
   /** The emp_session pair, in memory only. */
   sessionCookie: string | null = null;
 
+  /** Counts `clearSession` calls: a reply to a post sent before the last one sets no cookie. */
+  private cleared = 0;
+
   /**
    * The emp_device pair the backend sets at sign-in, so that its guessing limits know this phone
    * again. In memory only, like the session, but kept across sign-outs until the app closes.
@@ -63,8 +66,11 @@ export class ApiClient {
       body: formBody(fields),
       headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
     };
+    const clearedBefore = this.cleared;
     return this.send('POST', path, form, (reply) => {
-      this._captureCookie(reply);
+      // The sign-out's own reply clears the cookie: a reply to a post sent before the session was
+      // cleared sets no session.
+      this._captureCookie(reply, clearedBefore === this.cleared);
       return decodeObject(reply);
     });
   }
@@ -74,9 +80,10 @@ export class ApiClient {
    * joined with ",", so a pair is found by its name and ends at the next ";" or "," (a cookie
    * value holds neither); attributes such as Path or Expires are not kept.
    */
-  _captureCookie(reply: HttpReply): void {
+  _captureCookie(reply: HttpReply, sessionStillHeld = true): void {
     const header = reply.header('set-cookie');
-    this.sessionCookie = cookiePair(header, 'emp_session') ?? this.sessionCookie;
+    if (sessionStillHeld)
+      this.sessionCookie = cookiePair(header, 'emp_session') ?? this.sessionCookie;
     this.deviceCookie = cookiePair(header, 'emp_device') ?? this.deviceCookie;
   }
 
@@ -103,6 +110,7 @@ export class ApiClient {
 
   clearSession(): void {
     this.sessionCookie = null;
+    this.cleared += 1;
   }
 
   /**

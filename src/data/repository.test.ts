@@ -1,10 +1,12 @@
 import { FIRST_WAVE, SECOND_WAVE } from '../../server/read_waves';
+import { demoServer, MEERA, PASSWORD } from '../../server/test_server';
 import { ApiClient, UnauthorizedException } from '../api/api_client';
+import { fetchClient, type HttpRequest } from '../api/http';
 import { JsonTypeError } from '../api/json';
 import { type CannedReply, type SeenRequest, startTestServer, type TestServer } from '../api/test_server';
 
 import { Employee, LoginStatus, Num } from './records';
-import { emptyRepoState, Repo } from './repository';
+import { emptyRepoState, Repo, type SignOutLedger } from './repository';
 
 // The built-in address is read through Expo's env module, which only the app's jest project
 // compiles; each repository here talks to its own test server instead.
@@ -346,20 +348,96 @@ describe('sessions', () => {
   });
 });
 
+describe('a sign-out the backend has not answered', () => {
+  /** The web build's ledger in memory: what it was told, and whether one is pending. */
+  const ledger = () => {
+    const told: boolean[] = [];
+    const record: SignOutLedger = {
+      pending: () => told.at(-1) === true,
+      note: (pending) => told.push(pending),
+    };
+    return { told, record };
+  };
+  const signOuts = () => paths().filter((p) => p === 'POST /api/employee/logout').length;
+
+  test('is sent again before the next sign-in, until the backend answers it', async () => {
+    const { told, record } = ledger();
+    repo = new Repo(new ApiClient(server.url), {}, record);
+    routes['POST /api/employee/login'] = '{"ok":true}';
+    routes['POST /api/employee/logout'] = { status: 502, headers: { 'content-type': 'text/html' }, body: '<p>down</p>' };
+    repo.logout();
+    repo.repeatSignOut();
+    await repo.login('E042', 'pw');
+    // Sent, again at the start, again at the sign-in: none answered, each before the sign-in.
+    expect(paths().slice(0, 4)).toEqual([
+      'POST /api/employee/logout',
+      'POST /api/employee/logout',
+      'POST /api/employee/logout',
+      'POST /api/employee/login',
+    ]);
+    expect(told).toEqual([true]);
+
+    routes['POST /api/employee/logout'] = '{"ok":true}';
+    repo.logout();
+    await repo.login('E042', 'pw');
+    repo.repeatSignOut();
+    await repo.login('E042', 'pw');
+    expect(told).toEqual([true, true, false]);
+    expect(signOuts()).toBe(4);
+  });
+
+  test('with nothing pending, a start and a sign-in send none', async () => {
+    const { told, record } = ledger();
+    repo = new Repo(new ApiClient(server.url), {}, record);
+    routes['POST /api/employee/login'] = '{"ok":true}';
+    repo.repeatSignOut();
+    await repo.login('E042', 'pw');
+    expect(signOuts()).toBe(0);
+    expect(told).toEqual([]);
+  });
+});
+
+describe('against the stand-in backend', () => {
+  test('the sign-in after a sign-out carries no session, the sign-out reply set none', async () => {
+    const backend = await demoServer();
+    const sent: HttpRequest[] = [];
+    const http = fetchClient('omit');
+    const recorded = new Repo(
+      new ApiClient(backend.url, { send: (request) => (sent.push(request), http.send(request)) }),
+    );
+    try {
+      await recorded.login(MEERA, PASSWORD);
+      recorded.logout();
+      await recorded.login(MEERA, PASSWORD);
+      // Only the session's pair: the device's pair stays for the next sign-in.
+      const session = (request: HttpRequest) => /emp_session=[^;]*/.exec(request.headers.cookie ?? '')?.[0];
+      const posts = sent.filter((r) => r.method === 'POST').map((r) => [r.url.replace(backend.url, ''), session(r)]);
+      expect(posts).toEqual([
+        ['/api/employee/login', undefined],
+        ['/api/employee/logout', expect.stringMatching(/^emp_session=.+/)],
+        ['/api/employee/login', undefined],
+      ]);
+      expect(recorded.employee?.emp_code).toBe(MEERA);
+    } finally {
+      await backend.close();
+    }
+  });
+});
+
 describe('resume', () => {
   test('opens the session the backend still holds as a new one, loading everything', async () => {
     repo = new Repo(new ApiClient(server.url), { payslips: [] , inbox: [] });
-    expect(await repo.resume()).toBe(true);
+    expect(await repo.resume()).toBe('resumed');
     expect(repo.employee?.name).toBe('Dana A');
     expect(gets().sort()).toEqual([...FIRST_WAVE, ...SECOND_WAVE].sort());
   });
 
-  test.each<[string, Route]>([
-    ['ended at the backend (401)', { status: 401, body: '{"ok":false}' }],
-    ['a backend that answers with a page', { status: 502, headers: { 'content-type': 'text/html' }, body: '<p>down</p>' }],
-  ])('%s: nothing resumed, nothing held', async (_name, reply) => {
+  test.each<[string, Route, string]>([
+    ['ended at the backend (401)', { status: 401, body: '{"ok":false}' }, 'noSession'],
+    ['a backend that answers with a page', { status: 502, headers: { 'content-type': 'text/html' }, body: '<p>down</p>' }, 'notLoaded'],
+  ])('%s: nothing resumed, nothing held', async (_name, reply, result) => {
     routes['GET /api/me/profile'] = reply;
-    expect(await repo.resume()).toBe(false);
+    expect(await repo.resume()).toBe(result);
     expect(repo.getSnapshot()).toEqual(emptyRepoState);
     expect(gets().filter((path) => SECOND_WAVE.includes(path))).toEqual([]);
   });
@@ -375,7 +453,7 @@ describe('resume', () => {
     routes = { ...dataSet('B'), 'POST /api/employee/login': '{"ok":true}' };
     const signedIn = repo.login('B', 'pw');
     release!();
-    expect(await resumed).toBe(false);
+    expect(await resumed).toBe('notLoaded');
     expect((await signedIn).status).toBe(LoginStatus.ok);
     expect(repo.employee?.name).toBe('Dana B');
   });

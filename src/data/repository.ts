@@ -1,5 +1,6 @@
 import { ApiClient, UnauthorizedException } from '../api/api_client';
 import type { JsonObject } from '../api/json';
+import { noteSignOut, signOutPending } from '../web_session';
 
 import {
   dayFromJson,
@@ -23,6 +24,19 @@ import {
 
 /** What a sign-in gives when no reply of the backend's could be read. */
 export const signInUnreachable = 'Could not reach the server. Is the backend running?';
+
+/** Where a sign-out that the backend has not answered yet is remembered, so that it is sent again. */
+export type SignOutLedger = {
+  readonly pending: () => boolean;
+  /** A sign-out was sent (`pending`) or the backend answered it. */
+  readonly note: (pending: boolean) => void;
+};
+
+/** The platform's ledger: the web build keeps it across starts; a phone has nothing to resend. */
+const platformSignOuts: SignOutLedger = { pending: signOutPending, note: noteSignOut };
+
+/** How a resumed session ended: loaded; none held (401); or not loaded, for any other reason. */
+export type ResumeResult = 'resumed' | 'noSession' | 'notLoaded';
 
 /** Everything the repository holds about the signed-in employee: one immutable snapshot. */
 export type RepoState = {
@@ -93,6 +107,7 @@ export class Repo {
   constructor(
     readonly api: ApiClient,
     initial: Partial<RepoState> = {},
+    private readonly signOuts: SignOutLedger = platformSignOuts,
   ) {
     this.state = { ...emptyRepoState, ...initial };
   }
@@ -175,6 +190,7 @@ export class Repo {
    * settled: a sign-out still on its way could otherwise end it when its reply lands.
    */
   private async _openSession(): Promise<number> {
+    this.repeatSignOut();
     await this.signedOut;
     return this._beginSession();
   }
@@ -222,17 +238,17 @@ export class Repo {
 
   /**
    * Opens the session the browser already holds (the web build keeps its cookie across a
-   * reload) as a new session, like a sign-in: true once everything is loaded. False when there
-   * is none (401), the backend cannot be reached, or another session began meanwhile.
+   * reload) as a new session, like a sign-in. `noSession` when the backend holds none (401);
+   * `notLoaded` when it cannot be reached or another session began meanwhile.
    */
-  async resume(): Promise<boolean> {
+  async resume(): Promise<ResumeResult> {
     const session = await this._openSession();
     try {
       await this._loadAll(session);
-    } catch {
-      return false;
+    } catch (error) {
+      return error instanceof UnauthorizedException ? 'noSession' : 'notLoaded';
     }
-    return session === this.session && this.state.employee !== null;
+    return session === this.session && this.state.employee !== null ? 'resumed' : 'notLoaded';
   }
 
   /** Three reads together, then the seven loaders together. */
@@ -368,8 +384,27 @@ export class Repo {
     const told = this.api.postForm('/api/employee/logout', {});
     this.api.clearSession();
     this._beginSession();
-    this.signedOut = told.then(
-      () => undefined,
+    this.signOuts.note(true);
+    this.signedOut = this._answered(told);
+  }
+
+  /**
+   * Sends again a sign-out that the backend has not answered (the web build remembers one across
+   * starts), after the last one has settled. Sign-ins wait for it: sent later, it would end the
+   * session they open.
+   */
+  repeatSignOut(): void {
+    this.signedOut = this.signedOut.then(() =>
+      this.signOuts.pending()
+        ? this._answered(this.api.postForm('/api/employee/logout', {}))
+        : undefined,
+    );
+  }
+
+  /** Settles when the sign-out has been answered, noting it, or has failed. */
+  private _answered(told: Promise<JsonObject>): Promise<void> {
+    return told.then(
+      () => this.signOuts.note(false),
       () => undefined,
     );
   }

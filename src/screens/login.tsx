@@ -14,7 +14,7 @@ import { forget, offerFor, readCredential, storedQuickSignIn } from '../util/qui
 import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
 import { useRepository } from '../util/use_repo';
-import { mayResumeSession, sessionStarted } from '../web_session';
+import { sessionEnded, sessionStarted, startOfLoad } from '../web_session';
 import { FilledButton, PanelCard, TextField } from '../widgets/common';
 import { KeyboardForm } from '../widgets/keyboard_form';
 import {
@@ -120,12 +120,16 @@ export function LoginScreen() {
     openSignedIn(navigation, askedPath);
   }, [navigation, askedPath]);
 
-  // A start of the web build first tries the session the browser holds; without one (or with
-  // no backend) the card simply stays. A sign-in begun meanwhile wins.
+  // A start of the web build tries the session that a sign-in in this browser left, or sends
+  // again a sign-out the backend never answered; otherwise it sends nothing. Without a session
+  // (or a backend) the card simply stays. A sign-in begun meanwhile wins.
   useEffect(() => {
-    if (!mayResumeSession()) return;
+    const start = startOfLoad();
+    if (start === 'signOut') repo.repeatSignOut();
+    if (start !== 'resume') return;
     void repo.resume().then((resumed) => {
-      if (resumed && mounted.current) _enterApp();
+      if (resumed === 'noSession') sessionEnded();
+      if (resumed === 'resumed' && mounted.current) _enterApp();
     });
   }, [repo, mounted, _enterApp]);
 

@@ -159,12 +159,9 @@ function ShellScreenView() {
   useFocusEffect(useCallback(() => () => setAllTabs(true), []));
   useImperativeHandle(stateKey, () => ({ goTo }), [goTo]);
 
-  /**
-   * The one way back to sign-in: nothing of this session is left on the screen or the phone.
-   * `signedOut` when the employee chose to leave.
-   */
-  const backToSignIn = (signedOut: boolean) => {
-    sessionEnded(signedOut);
+  /** The one way back to sign-in: nothing of this session is left on the screen or the phone. */
+  const backToSignIn = () => {
+    sessionEnded();
     dismissMessage();
     deleteDownloads();
     deletePhotoFolders();
@@ -185,14 +182,14 @@ function ShellScreenView() {
         await repo.loadAll();
       } catch (error) {
         if (!mounted.current) return;
-        if (error instanceof UnauthorizedException) backToSignIn(false);
+        if (error instanceof UnauthorizedException) backToSignIn();
         else showMessage('Could not refresh.');
       }
     });
 
   const _signOut = () => {
     repo.logout();
-    backToSignIn(true);
+    backToSignIn();
   };
 
   const _installUpdate = (info: UpdateInfo) => {
