@@ -10,7 +10,7 @@ jest.mock('react-native-keyboard-controller', () =>
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
 // Expo's preset has no stand-in for two native modules Android loads: the navigation bar (its
 // component stays real, so a test can read the style a screen asks for) and the intent launcher
-// that opens a downloaded file with the phone's viewer.
+// that opens a downloaded file with the phone's viewer (src/util/test_viewer.ts).
 globalThis.expo.modules = {
   ...globalThis.expo.modules,
   ExpoNavigationBar: {
@@ -19,5 +19,6 @@ globalThis.expo.modules = {
     getVisibilityAsync: async () => 'visible',
     addListener: () => ({ remove: () => {} }),
   },
-  ExpoIntentLauncher: { startActivity: async () => ({ resultCode: 0 }) },
+  ExpoIntentLauncher: require('./src/util/test_viewer').intentLauncherModule,
 };
+beforeEach(() => require('./src/util/test_viewer').viewer.reset());

@@ -1,8 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { ApiClient } from '../api/api_client';
 import type { PayEstimate, Payslip } from '../data/records';
 import { openBackendFile } from '../util/files';
+import { viewer } from '../util/test_viewer';
 
 import { PayTab } from './pay_tab';
 import { renderWithProviders, TestRepo } from './test_support';
@@ -113,6 +115,23 @@ describe('payslips', () => {
     expect(download).toHaveBeenCalledTimes(2);
     finish('Session expired - sign in again.');
     expect(await screen.findByText('Session expired - sign in again.')).toBeTruthy();
+  });
+
+  test('two quick taps download twice and open one viewer, with no message', async () => {
+    const files = jest.requireActual<typeof import('../util/files')>('../util/files');
+    download.mockImplementation(files.openBackendFile);
+    const getBytes = jest
+      .spyOn(ApiClient.I, 'getBytes')
+      .mockResolvedValue(new TextEncoder().encode('%PDF-1.4'));
+    show(estimate(), [slip()]);
+    fireEvent.press(screen.getByRole('link'));
+    fireEvent.press(screen.getByRole('link'));
+    await waitFor(() => expect(viewer.showing).toBe(true));
+    await waitFor(() => expect(getBytes).toHaveBeenCalledTimes(2));
+    await act(async () => viewer.close());
+    expect(viewer.started).toHaveLength(1);
+    expect(screen.queryByText(/^Session|^Could not|^No app/)).toBeNull();
+    getBytes.mockRestore();
   });
 });
 

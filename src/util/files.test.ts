@@ -1,11 +1,11 @@
 import { File } from 'expo-file-system';
-import * as IntentLauncher from 'expo-intent-launcher';
 
 import { ApiClient, UnauthorizedException } from '../api/api_client';
 import { createHttpClient } from '../api/client_stub';
 import { type AndroidReply, androidFetch } from '../api/test_android_fetch';
 
 import { deleteDownloads, openBackendFile } from './files';
+import { viewer } from './test_viewer';
 
 // Files live in a map keyed by URI; a folder exists while it has been created and not deleted.
 jest.mock('expo-file-system', () => {
@@ -45,34 +45,58 @@ jest.mock('expo-file-system', () => {
   }
   return { File: MockFile, Directory: MockDirectory, Paths: { cache: { uri: 'file:///cache' } } };
 });
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 
 const written = (File as unknown as { written: Map<string, Uint8Array> }).written;
-const startActivity = jest.mocked(IntentLauncher.startActivityAsync);
 const bytes = new Uint8Array([1, 2, 3]);
+const payslip = ['/api/me/payslips/2026-02-01/pdf', 'payslip-Feb 2026.pdf'] as const;
 
-beforeEach(() => {
-  written.clear();
-  startActivity.mockReset().mockResolvedValue({ resultCode: 0 });
-});
+/** Opens the file and, once its viewer shows, leaves it again; the open's answer. */
+async function openAndLeave(path: string, fileName: string) {
+  const answer = openBackendFile(path, fileName);
+  // The download and the write run first.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  viewer.close();
+  return answer;
+}
+
+beforeEach(() => written.clear());
 afterEach(() => jest.restoreAllMocks());
 
 test('the file is written under a safe name in the cache and viewed through its content URI', async () => {
   jest.spyOn(ApiClient.I, 'getBytes').mockResolvedValue(bytes);
   expect(
-    await openBackendFile('/api/me/payslips/2026-02-01/pdf', '../payslip-Feb 2026.pdf'),
+    await openAndLeave('/api/me/payslips/2026-02-01/pdf', '../payslip-Feb 2026.pdf'),
   ).toBeNull();
   expect([...written.keys()]).toEqual(['file:///cache/downloads/payslip-Feb 2026.pdf']);
-  expect(startActivity).toHaveBeenCalledWith('android.intent.action.VIEW', {
-    data: 'content://com.orvane.tallyo.files/cache/downloads/payslip-Feb 2026.pdf',
-    flags: 1,
-  });
+  expect(viewer.started).toEqual([
+    {
+      action: 'android.intent.action.VIEW',
+      params: {
+        data: 'content://com.orvane.tallyo.files/cache/downloads/payslip-Feb 2026.pdf',
+        flags: 1,
+      },
+    },
+  ]);
+});
+
+test('an open while the viewer shows is its own download but starts no second viewer', async () => {
+  const getBytes = jest.spyOn(ApiClient.I, 'getBytes').mockResolvedValue(bytes);
+  const first = openBackendFile(...payslip);
+  const second = openBackendFile(...payslip);
+  expect(await second).toBeNull();
+  expect(getBytes).toHaveBeenCalledTimes(2);
+  expect(viewer.started).toHaveLength(1);
+  viewer.close();
+  expect(await first).toBeNull();
+  // Once it is left, the next open starts a viewer again.
+  expect(await openAndLeave(...payslip)).toBeNull();
+  expect(viewer.started).toHaveLength(2);
 });
 
 test('sign-out removes every downloaded file', async () => {
   jest.spyOn(ApiClient.I, 'getBytes').mockResolvedValue(bytes);
-  await openBackendFile('/api/me/payslips/2026-02-01/pdf', 'payslip-Feb 2026.pdf');
-  await openBackendFile('/api/me/leave.csv', 'my-leave-history.csv');
+  await openAndLeave(...payslip);
+  await openAndLeave('/api/me/leave.csv', 'my-leave-history.csv');
   expect(written.size).toBe(2);
   deleteDownloads();
   expect(written.size).toBe(0);
@@ -81,7 +105,7 @@ test('sign-out removes every downloaded file', async () => {
 
 test('with no app to open it the file stays written and the phone says so', async () => {
   jest.spyOn(ApiClient.I, 'getBytes').mockResolvedValue(bytes);
-  startActivity.mockRejectedValue(new Error('No Activity found to handle Intent { act=VIEW }'));
+  viewer.installed = false;
   expect(await openBackendFile('/api/me/leave.csv', 'my-leave-history.csv')).toBe(
     'No app on this phone can open this file.',
   );
@@ -95,7 +119,7 @@ test.each([
   jest.spyOn(ApiClient.I, 'getBytes').mockRejectedValue(error);
   expect(await openBackendFile('/api/me/leave.csv', 'my-leave-history.csv')).toBe(message);
   expect(written.size).toBe(0);
-  expect(startActivity).not.toHaveBeenCalled();
+  expect(viewer.started).toEqual([]);
 });
 
 describe('a download whose body breaks off on the phone', () => {
@@ -120,6 +144,6 @@ describe('a download whose body breaks off on the phone', () => {
     );
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(written.size).toBe(0);
-    expect(startActivity).not.toHaveBeenCalled();
+    expect(viewer.started).toEqual([]);
   });
 });

@@ -13,9 +13,15 @@ const noViewer = 'No app on this phone can open this file.';
 // Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read our content URI.
 const grantReadUriPermission = 1;
 
+// The intent launcher holds one viewer's result until that viewer returns and refuses to start
+// another meanwhile: an open while a viewer shows (a second tap on a payslip) leaves it at that.
+let viewerShowing = false;
+
 /** Opens the written file with the phone's default app; null when it opened, else a message. */
 async function openWithDefaultApp(file: File): Promise<string | null> {
   if (Platform.OS === 'android') {
+    if (viewerShowing) return null;
+    viewerShowing = true;
     try {
       await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
         data: file.contentUri,
@@ -25,6 +31,8 @@ async function openWithDefaultApp(file: File): Promise<string | null> {
     } catch (error) {
       if (error instanceof Error && /no activity found/i.test(error.message)) return noViewer;
       throw error;
+    } finally {
+      viewerShowing = false;
     }
   }
   if (!(await Sharing.isAvailableAsync())) return noViewer;
