@@ -7,6 +7,7 @@ import { runHeavyHistory } from './heavy_history';
 import { runLighthouse } from './lighthouse';
 import { runMorningRush } from './morning_rush';
 import { runPageLoad } from './page_load';
+import { runReplies } from './replies';
 import { runSignInBrowser } from './signin_browser';
 import { runSignInNode } from './signin_node';
 
@@ -15,6 +16,8 @@ async function main() {
   await runSignInNode();
   console.log('== morning rush: many employees signing in at once (node) ==');
   await runMorningRush();
+  console.log('== the sign-in replies: bytes, and the JSON readers on the longest ==');
+  await runReplies();
   console.log('== web build for the browser measurements ==');
   const dist = join(__dirname, 'out', 'dist');
   execFileSync('npx', ['tsx', join(__dirname, '..', 'scripts', 'build-web.ts'), dist], {

@@ -1,5 +1,3 @@
-import { parse } from 'lossless-json';
-
 /**
  * A JSON number as it was written. Keeping the literal lets decoders tell the integer 5 from
  * the real 5.0 and read integers beyond the double range exactly.
@@ -31,15 +29,187 @@ export class JsonTypeError extends Error {
   override name = 'JsonTypeError';
 }
 
-const readNumber = (literal: string): JsonNumber => new JsonNumber(literal);
-
 export function parseJson(text: string): JsonValue {
   try {
-    return parse(text, null, readNumber) as JsonValue;
+    return readDocument(text);
   } catch {
     // Also a stack overflow on absurdly deep nesting: either way the reply is unusable.
     throw new JsonFormatError('The reply is not valid JSON.');
   }
+}
+
+// A reader of its own: standard JSON, numbers kept as their literal, and a key given twice
+// refused unless both values are alike (the later one is kept then). Plain string runs are found
+// by the engine's own regular expressions, and escapes are decoded by JSON.parse, which keeps
+// the character loop short where there is no JIT.
+
+let src = '';
+let at = 0;
+
+class Malformed extends Error {}
+
+function readDocument(text: string): JsonValue {
+  src = text;
+  at = 0;
+  try {
+    skipSpace();
+    const value = readValue();
+    skipSpace();
+    if (at !== src.length) throw new Malformed();
+    return value;
+  } finally {
+    src = '';
+  }
+}
+
+function skipSpace(): void {
+  let c = src.charCodeAt(at);
+  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = src.charCodeAt(++at);
+}
+
+function readValue(): JsonValue {
+  switch (src.charCodeAt(at)) {
+    case 0x22:
+      return readString();
+    case 0x7b:
+      return readObject();
+    case 0x5b:
+      return readArray();
+    case 0x74:
+      return readWord('true', true);
+    case 0x66:
+      return readWord('false', false);
+    case 0x6e:
+      return readWord('null', null);
+    default:
+      return readNumber();
+  }
+}
+
+function readWord<T extends JsonValue>(word: string, value: T): T {
+  if (!src.startsWith(word, at)) throw new Malformed();
+  at += word.length;
+  return value;
+}
+
+// A run of characters that need no decoding, then what ends it.
+const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
+const ESCAPE = /\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})/y;
+
+function plainRunEnd(from: number): number {
+  PLAIN_RUN.lastIndex = from;
+  PLAIN_RUN.test(src);
+  return PLAIN_RUN.lastIndex;
+}
+
+function readString(): string {
+  const start = at;
+  let end = plainRunEnd(start + 1);
+  if (src.charCodeAt(end) === 0x22) {
+    at = end + 1;
+    return src.slice(start + 1, end);
+  }
+  while (src.charCodeAt(end) === 0x5c) {
+    ESCAPE.lastIndex = end;
+    if (!ESCAPE.test(src)) throw new Malformed();
+    end = plainRunEnd(ESCAPE.lastIndex);
+  }
+  if (src.charCodeAt(end) !== 0x22) throw new Malformed();
+  at = end + 1;
+  return JSON.parse(src.slice(start, at)) as string;
+}
+
+const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+
+function skipDigits(): void {
+  if (!isDigit(src.charCodeAt(at))) throw new Malformed();
+  do at++;
+  while (isDigit(src.charCodeAt(at)));
+}
+
+function readNumber(): JsonNumber {
+  const start = at;
+  if (src.charCodeAt(at) === 0x2d) at++;
+  if (src.charCodeAt(at) === 0x30) at++;
+  else skipDigits();
+  if (src.charCodeAt(at) === 0x2e) {
+    at++;
+    skipDigits();
+  }
+  const e = src.charCodeAt(at);
+  if (e === 0x65 || e === 0x45) {
+    const sign = src.charCodeAt(++at);
+    if (sign === 0x2b || sign === 0x2d) at++;
+    skipDigits();
+  }
+  return new JsonNumber(src.slice(start, at));
+}
+
+function readArray(): JsonValue[] {
+  at++;
+  const items: JsonValue[] = [];
+  skipSpace();
+  if (src.charCodeAt(at) === 0x5d) {
+    at++;
+    return items;
+  }
+  for (;;) {
+    items.push(readValue());
+    skipSpace();
+    const c = src.charCodeAt(at++);
+    if (c === 0x5d) return items;
+    if (c !== 0x2c) throw new Malformed();
+    skipSpace();
+  }
+}
+
+function readObject(): JsonObject {
+  at++;
+  const obj: Record<string, JsonValue> = {};
+  skipSpace();
+  if (src.charCodeAt(at) === 0x7d) {
+    at++;
+    return obj;
+  }
+  for (;;) {
+    if (src.charCodeAt(at) !== 0x22) throw new Malformed();
+    const key = readString();
+    skipSpace();
+    if (src.charCodeAt(at++) !== 0x3a) throw new Malformed();
+    skipSpace();
+    const value = readValue();
+    // Inherited names (toString, __proto__) are not own keys: only they need the longer test.
+    if (obj[key] !== undefined && Object.prototype.hasOwnProperty.call(obj, key)) {
+      if (!alike(obj[key], value)) throw new Malformed();
+    }
+    if (key === '__proto__') {
+      Object.defineProperty(obj, key, {
+        value,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+    } else {
+      obj[key] = value;
+    }
+    skipSpace();
+    const c = src.charCodeAt(at++);
+    if (c === 0x7d) return obj;
+    if (c !== 0x2c) throw new Malformed();
+    skipSpace();
+  }
+}
+
+/** Two values of one key count as the same when they hold the same keys and items. */
+function alike(a: JsonValue | undefined, b: JsonValue | undefined): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((item, i) => alike(item, b[i]));
+  }
+  if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) return false;
+  const x = a as Readonly<Record<string, JsonValue>>;
+  const y = b as Readonly<Record<string, JsonValue>>;
+  return [...new Set([...Object.keys(x), ...Object.keys(y)])].every((k) => alike(x[k], y[k]));
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {

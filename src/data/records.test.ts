@@ -1,6 +1,13 @@
 import * as fc from 'fast-check';
 
-import { JsonFormatError, JsonNumber, JsonTypeError, parseJson, parseJsonObject } from '../api/json';
+import {
+  JsonFormatError,
+  JsonNumber,
+  type JsonObject,
+  JsonTypeError,
+  parseJson,
+  parseJsonObject,
+} from '../api/json';
 
 import {
   DayLog,
@@ -150,6 +157,24 @@ describe('field kinds', () => {
     ',"date":"yesterday"',
   ])('a day field given %p fails', (fields) => {
     expect(() => TodayInfo.fromJson(obj(`{"status":"x"${fields}}`))).toThrow(JsonTypeError);
+  });
+
+  test('a day named twice in one reply gives each record a Date of its own', async () => {
+    const reply = obj(
+      '{"requests":[{"start_day":"2024-05-01","end_day":"2024-05-01"},' +
+        '{"start_day":"2024-02-30","end_day":"2024-05-01"}]}',
+    );
+    const [first, bad] = reply.requests as JsonObject[];
+    const { start_day, end_day } = LeaveRequest.fromJson(first);
+    expect(start_day).not.toBe(end_day);
+    start_day.setDate(9);
+    expect(end_day).toEqual(new Date(2024, 4, 1));
+    expect(LeaveRequest.fromJson(first).start_day).toEqual(new Date(2024, 4, 1));
+    // A text that is no day fails each time it is met, in this reply and later ones.
+    expect(() => LeaveRequest.fromJson(bad)).toThrow(JsonTypeError);
+    await Promise.resolve();
+    expect(() => LeaveRequest.fromJson(bad)).toThrow(JsonTypeError);
+    expect(LeaveRequest.fromJson(first).end_day).toEqual(new Date(2024, 4, 1));
   });
 
   test('a real field takes integers and reals and keeps its point in text', () => {

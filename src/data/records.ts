@@ -87,9 +87,15 @@ function jsonText(value: JsonValue): string {
 
 const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** A "YYYY-MM-DD" text as that day at local midnight; anything else fails. */
-export function dayFromJson(value: JsonValue, key: string): Date {
-  const match = typeof value === 'string' ? DAY_TEXT.exec(value) : null;
+// A long history names the same days again and again (many requests on one day, a start day
+// that is also the end day): each text is read once while one reply is decoded. The memo is
+// emptied before anything else runs, so a change of the phone's time zone shows at the next reply.
+const daysRead = new Map<string, number>();
+
+function dayTime(text: string, key: string): number {
+  const known = daysRead.get(text);
+  if (known !== undefined) return known;
+  const match = DAY_TEXT.exec(text);
   if (!match) return fail(key, 'a day');
   const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const day = new Date(2000, month - 1, date);
@@ -98,7 +104,15 @@ export function dayFromJson(value: JsonValue, key: string): Date {
   if (day.getFullYear() !== year || day.getMonth() !== month - 1 || day.getDate() !== date) {
     return fail(key, 'a day');
   }
-  return day;
+  if (daysRead.size === 0) queueMicrotask(() => daysRead.clear());
+  daysRead.set(text, day.getTime());
+  return day.getTime();
+}
+
+/** A "YYYY-MM-DD" text as that day at local midnight; anything else fails. */
+export function dayFromJson(value: JsonValue, key: string): Date {
+  if (typeof value !== 'string') return fail(key, 'a day');
+  return new Date(dayTime(value, key));
 }
 
 /** Readers for each kind of field. Each fails with JsonTypeError on a value of the wrong type. */
