@@ -21,7 +21,8 @@ import {
 } from '../src/data/records';
 import { Repo } from '../src/data/repository';
 
-import { checkJson, checkReply, contract, examples, operationFor, responseFor } from './contract';
+import { contract, examples, operationFor, responseFor } from './document';
+import { checkJson, checkReply } from './validate';
 
 // The built-in address is read through Expo's env module; the repository here talks to a test
 // server instead.

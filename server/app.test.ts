@@ -2,6 +2,8 @@ import net from 'node:net';
 
 import sharp from 'sharp';
 
+import { contractText } from '../contract/document';
+
 import { FACE_PHOTO_LIMIT } from './config';
 import { FIRST_WAVE, SECOND_WAVE } from './read_waves';
 import { ARJUN, demoServer, KAVYA, MEERA, PASSWORD, type TestServer } from './test_server';
@@ -871,5 +873,17 @@ describe('files and the update manifest', () => {
     expect(res.json()).toEqual({ build: 0, version: '', notes: '' });
     expect(res.headers.get('cache-control')).toBe('no-store');
     expect((await s.get('/static/Tallyo.apk')).statusCode).toBe(404);
+  });
+
+  test('the backend contract is served only when asked for', async () => {
+    expect((await s.get('/api/openapi.json')).statusCode).toBe(404);
+    const t = await demoServer(undefined, { serveContract: true });
+    try {
+      const res = await t.get('/api/openapi.json');
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toBe(contractText);
+    } finally {
+      await t.close();
+    }
   });
 });

@@ -18,7 +18,7 @@ import { refuseForeignWrites } from './origin';
 import { answerClientError, answerError, answerFrameworkError } from './refusals';
 import { registerAccountRoutes } from './routes/account';
 import { registerActionRoutes } from './routes/actions';
-import { registerFileRoutes } from './routes/files';
+import { registerContractRoute, registerFileRoutes } from './routes/files';
 import type { Ctx } from './routes/http';
 import { registerReadRoutes } from './routes/reads';
 import { seedDemo } from './seed';
@@ -44,6 +44,8 @@ export interface ServerOptions {
   readonly connectionLimits?: Partial<ConnectionLimits>;
   /** How often expired sessions are deleted; every 15 minutes when absent. */
   readonly sessionPurgeMs?: number;
+  /** Serves the backend contract at /api/openapi.json; off when absent. */
+  readonly serveContract?: boolean;
 }
 
 /** http(s)://host:port of the listening socket (the loopback address before it listens). */
@@ -115,6 +117,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerReadRoutes(app, ctx);
   registerActionRoutes(app, ctx);
   registerFileRoutes(app, ctx);
+  if (options.serveContract) registerContractRoute(app);
 
   await registerWebBuild(app, options.distDir);
   return app;

@@ -1,7 +1,8 @@
-/** Splits argv into --name value options and the remaining words. */
+/** Splits argv into --name value options, --flag switches (set to "true") and the remaining words. */
 export function parseArgs(
   argv: readonly string[],
   known: readonly string[],
+  flags: readonly string[] = [],
 ): { options: Map<string, string>; words: string[] } {
   const options = new Map<string, string>();
   const words: string[] = [];
@@ -11,6 +12,10 @@ export function parseArgs(
     const name = arg.startsWith('--') ? (eq > 0 ? arg.slice(2, eq) : arg.slice(2)) : null;
     if (name === null) {
       words.push(arg);
+      continue;
+    }
+    if (flags.includes(name) && eq < 0) {
+      options.set(name, 'true');
       continue;
     }
     if (!known.includes(name)) throw new Error(`unknown option --${name}`);

@@ -1,5 +1,5 @@
 // `npm run server -- [--port N] [--host H] [--db PATH|:memory:] [--now ISO] [--latency-ms N]
-//   [--dist DIR] [--public-url URL] [--tls-cert FILE --tls-key FILE]`
+//   [--dist DIR] [--public-url URL] [--tls-cert FILE --tls-key FILE] [--serve-contract]`
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -38,17 +38,11 @@ function tlsFiles(certFile: string | undefined, keyFile: string | undefined): Tl
 async function main(): Promise<void> {
   let parsed;
   try {
-    parsed = parseArgs(process.argv.slice(2), [
-      'port',
-      'host',
-      'db',
-      'now',
-      'latency-ms',
-      'dist',
-      'public-url',
-      'tls-cert',
-      'tls-key',
-    ]);
+    parsed = parseArgs(
+      process.argv.slice(2),
+      ['port', 'host', 'db', 'now', 'latency-ms', 'dist', 'public-url', 'tls-cert', 'tls-key'],
+      ['serve-contract'],
+    );
   } catch (e) {
     fail((e as Error).message);
   }
@@ -65,6 +59,7 @@ async function main(): Promise<void> {
     distDir: options.get('dist') ?? path.resolve(__dirname, '..', 'dist'),
     publicUrl: options.get('public-url') ?? process.env.TALLYO_PUBLIC_URL,
     tls: tlsFiles(options.get('tls-cert'), options.get('tls-key')),
+    serveContract: options.has('serve-contract'),
   });
   console.log(`Tallyo backend listening on ${url}`);
   console.log('Demo sign-ins (as seeded on a new database):');

@@ -2,7 +2,7 @@
 // on 127.0.0.1, with a clock the test can move, and small request helpers.
 import type { FastifyInstance } from 'fastify';
 
-import { checkReply } from '../contract/contract';
+import { checkReply } from '../contract/validate';
 
 import { startServer, type ServerOptions } from './app';
 import { openDb, type Db } from './db';
@@ -62,7 +62,7 @@ async function replyOf(method: string, path: string, res: Response): Promise<Rep
 
 export async function demoServer(
   now = DEMO_NOW,
-  options: Pick<ServerOptions, 'connectionLimits' | 'sessionPurgeMs'> = {},
+  options: Pick<ServerOptions, 'connectionLimits' | 'sessionPurgeMs' | 'serveContract'> = {},
 ): Promise<TestServer> {
   const db = openDb(':memory:');
   let at = new Date(now).getTime();

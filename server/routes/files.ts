@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { contractText } from '../../contract/document';
 import { csvText } from '../csv';
 import { isDay } from '../dates';
 import { leaveDays, leaveRequestsOf, policyOf } from '../model';
@@ -86,4 +87,11 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
       .header('content-disposition', 'attachment; filename="Tallyo.apk"')
       .send(row.apk);
   });
+}
+
+/** The backend contract, for a backend team to read against the stand-in (off by default). */
+export function registerContractRoute(app: FastifyInstance): void {
+  app.get('/api/openapi.json', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(contractText),
+  );
 }

@@ -1,88 +1,26 @@
 /**
- * The backend contract (openapi.json beside this file) and the check of one reply against it,
- * shared by the stand-in's tests and the backend checker.
+ * The check of one reply against the contract, shared by the stand-in's tests and the checker.
  *
  * A reply's JSON is read with the app's own lossless reader, so that the number forms the app
  * tells apart (5 against 5.0) are checked on the literal as written: the `x-number-form` keyword
  * looks the literal up by the object and key that hold it. Members that are null are dropped
  * first, as the app reads null as absent.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { SchemaValidateFunction } from 'ajv';
 import Ajv2020, { type ErrorObject, type ValidateFunction } from 'ajv/dist/2020';
 import addFormats from 'ajv-formats';
 
-import { JsonNumber, JsonFormatError, parseJson, type JsonValue } from '../src/api/json';
+import { JsonFormatError, JsonNumber, parseJson, type JsonValue } from '../src/api/json';
 
-export const CONTRACT_FILE = path.join(__dirname, 'openapi.json');
-
-type Schema = { readonly [keyword: string]: unknown };
-type Ref = { readonly $ref: string };
-export type Header = { readonly required?: boolean; readonly schema: Schema };
-export type MediaType = {
-  readonly schema?: Schema;
-  readonly examples?: { readonly [name: string]: { readonly value: unknown } };
-};
-export type Response = {
-  readonly description: string;
-  readonly headers?: { readonly [name: string]: Header | Ref };
-  readonly content?: { readonly [mediaType: string]: MediaType };
-};
-export type Operation = {
-  readonly summary: string;
-  readonly security?: readonly { readonly [scheme: string]: readonly string[] }[];
-  readonly requestBody?: Ref;
-  readonly responses: { readonly [status: string]: Response | Ref };
-};
-export type Method = 'get' | 'post';
-export type Contract = {
-  readonly 'x-read-waves': readonly (readonly string[])[];
-  readonly paths: { readonly [path: string]: { readonly [M in Method]?: Operation } };
-  readonly components: {
-    readonly securitySchemes: { readonly session: { readonly name: string } };
-    readonly schemas: { readonly [name: string]: Schema };
-  };
-};
-
-export const contractText = fs.readFileSync(CONTRACT_FILE, 'utf8');
-export const contract = JSON.parse(contractText) as Contract;
-
-/** The name of the session cookie. */
-export const SESSION_COOKIE = contract.components.securitySchemes.session.name;
-
-function isRef(node: object): node is Ref {
-  return typeof (node as Partial<Ref>).$ref === 'string';
-}
-
-/** The node a local `#/...` pointer names, in the plain document or its lossless reading. */
-export function at(root: unknown, pointer: string): unknown {
-  return pointer
-    .replace(/^#\//, '')
-    .split('/')
-    .map((part) => part.replace(/~1/g, '/').replace(/~0/g, '~'))
-    .reduce<unknown>((node, part) => (node as Record<string, unknown>)[part], root);
-}
-
-/** Follows `$ref`s to the object itself, with the pointer where it lives. */
-export function deref<T extends object>(
-  node: T | Ref,
-  pointer: string,
-): { node: T; pointer: string } {
-  let current: T | Ref = node;
-  let where = pointer;
-  while (isRef(current)) {
-    where = current.$ref;
-    current = at(contract, where) as T | Ref;
-  }
-  return { node: current, pointer: where };
-}
-
-const escape = (part: string) => part.replace(/~/g, '~0').replace(/\//g, '~1');
-export const pointerOf = (...parts: string[]) => `#/${parts.map(escape).join('/')}`;
-
-// ---- the validator ----
+import {
+  contract,
+  deref,
+  isRef,
+  operationFor,
+  responseFor,
+  type Header,
+  type Schema,
+} from './document';
 
 /** The literal of every number in a reply, by the object (or list) and key holding it. */
 const literals = new WeakMap<object, Map<string | number, string>>();
@@ -186,52 +124,6 @@ export function checkJson(schema: Schema, value: JsonValue): Problem[] {
   return problems.filter((p, i) => problems.findIndex((q) => q.text === p.text) === i);
 }
 
-// ---- replies ----
-
-export type OperationRef = {
-  readonly method: Method;
-  /** The document's path, with its {parameters}. */
-  readonly path: string;
-  readonly operation: Operation;
-};
-
-const PATTERNS = Object.keys(contract.paths).map((template) => ({
-  template,
-  pattern: new RegExp(
-    `^${template
-      .split(/\{[^}]+\}/)
-      .map((piece) => piece.replace(/[.*+?^$()|[\]\\]/g, '\\$&'))
-      .join('[^/]+')}$`,
-  ),
-}));
-
-/** The documented operation a request reaches, or null. The query is not part of the path. */
-export function operationFor(method: string, requestPath: string): OperationRef | null {
-  const lower = method.toLowerCase();
-  if (lower !== 'get' && lower !== 'post') return null;
-  const bare = requestPath.split('?')[0];
-  const found = PATTERNS.find(({ pattern }) => pattern.test(bare));
-  const operation = found ? contract.paths[found.template][lower] : undefined;
-  return found && operation ? { method: lower, path: found.template, operation } : null;
-}
-
-/** The documented response for a status: the exact code, its class (4XX) or the default. */
-export function responseFor(
-  op: OperationRef,
-  status: number,
-): { response: Response; pointer: string } | null {
-  const responses = op.operation.responses;
-  const key = [String(status), `${Math.floor(status / 100)}XX`, 'default'].find(
-    (k) => k in responses,
-  );
-  if (key === undefined) return null;
-  const { node, pointer } = deref(
-    responses[key],
-    pointerOf('paths', op.path, op.method, 'responses', key),
-  );
-  return { response: node, pointer };
-}
-
 export type SeenReply = {
   readonly method: string;
   readonly path: string;
@@ -279,47 +171,4 @@ export function checkReply(reply: SeenReply): Problem[] | null {
     return [...problems, { kind: 'content', text: 'the body is not JSON' }];
   }
   return [...problems, ...checkJson(media.schema, value)];
-}
-
-// ---- examples ----
-
-/** The document read like a reply, so that its examples keep their number literals. */
-const losslessContract = parseJson(contractText);
-
-export type Example = {
-  /** Where its value lives in the document. */
-  readonly pointer: string;
-  /** "GET /api/me/leave" */
-  readonly operation: string;
-  readonly status: string;
-  readonly name: string;
-  readonly schema: Schema;
-  readonly value: JsonValue;
-};
-
-/** Every example of a reply in the document, with the schema it illustrates. */
-export function examples(): Example[] {
-  const found = Object.entries(contract.paths).flatMap(([path, item]) =>
-    (['get', 'post'] as const).flatMap((method) =>
-      Object.entries(item[method]?.responses ?? {}).flatMap(([status, entry]) => {
-        const where = pointerOf('paths', path, method, 'responses', status);
-        const { node, pointer } = deref<Response>(entry, where);
-        return Object.entries(node.content ?? {}).flatMap(([mediaType, media]) =>
-          Object.keys(media.examples ?? {}).map((name) => {
-            const value = `${pointer}/${['content', mediaType, 'examples', name, 'value'].map(escape).join('/')}`;
-            return {
-              pointer: value,
-              operation: `${method.toUpperCase()} ${path}`,
-              status,
-              name,
-              schema: media.schema ?? {},
-              value: at(losslessContract, value) as JsonValue,
-            };
-          }),
-        );
-      }),
-    ),
-  );
-  // A shared response's examples once, under the first operation that uses it.
-  return found.filter((e, i) => found.findIndex((f) => f.pointer === e.pointer) === i);
 }
