@@ -81,6 +81,7 @@ interface Reply {
 /** One request on the phone's own connections; the reply body is read and dropped. */
 function request(
   agent: http.Agent,
+  localAddress: string,
   url: string,
   path: string,
   headers: http.OutgoingHttpHeaders,
@@ -89,7 +90,7 @@ function request(
   return new Promise((resolve, reject) => {
     const req = http.request(
       `${url}${path}`,
-      { agent, method: body === undefined ? 'GET' : 'POST', headers },
+      { agent, localAddress, method: body === undefined ? 'GET' : 'POST', headers },
       (res) => {
         res.resume();
         res.on('end', () =>
@@ -103,17 +104,20 @@ function request(
 }
 
 /**
- * One employee's morning, from a phone of its own (its own address and at most six connections,
- * as a browser keeps to one origin): the sign-in post, then both waves of reads.
+ * One employee's morning, from a phone of its own (its own address, as a loopback source address
+ * and as the forwarded one, and at most six connections, as a browser keeps to one origin): the
+ * sign-in post, then both waves of reads.
  */
 async function morningOf(url: string, i: number): Promise<number> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 6 });
   const address = `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
+  const source = `127.1.${(i >> 8) & 255}.${i & 255}`;
   const started = performance.now();
   try {
     const body = new URLSearchParams({ emp_code: codeOf(i), password: demoPassword() }).toString();
     const login = await request(
       agent,
+      source,
       url,
       '/api/employee/login',
       {
@@ -126,7 +130,9 @@ async function morningOf(url: string, i: number): Promise<number> {
     if (login.status !== 200 || cookie === '') throw new Error(`sign-in ${login.status}`);
     for (const wave of [FIRST_WAVE, SECOND_WAVE]) {
       const replies = await Promise.all(
-        wave.map((path) => request(agent, url, path, { cookie, 'x-forwarded-for': address })),
+        wave.map((path) =>
+          request(agent, source, url, path, { cookie, 'x-forwarded-for': address }),
+        ),
       );
       const failed = replies.find((r) => r.status !== 200);
       if (failed) throw new Error(`a read answered ${failed.status}`);

@@ -23,7 +23,7 @@ import type { Ctx } from './routes/http';
 import { registerReadRoutes } from './routes/reads';
 import { seedDemo } from './seed';
 import { purgeSessionsEvery, registerSessionCheck } from './session_hook';
-import { capConnections, timeoutOptions, type ConnectionLimits } from './timeouts';
+import { guardConnections, timeoutOptions, type ConnectionLimits } from './timeouts';
 import { createFastify, type TlsPem } from './transport';
 import { registerWebBuild } from './web_build';
 
@@ -83,8 +83,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       clientErrorHandler: answerClientError,
     },
     options.tls ?? null,
+    limits.headersMs,
   );
-  capConnections(app, limits);
+  guardConnections(app, limits);
   app.addHook('onClose', async () => {
     if (typeof options.db === 'string') db.close();
   });

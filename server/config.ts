@@ -60,10 +60,11 @@ export const LIMITS = {
 export const PAY_CYCLE_START_DAY = 26;
 
 /**
- * How long a client may hold the server's sockets. Headers come in one packet from a phone; the
- * whole request, body included, has a minute (a 5 MB photo at under 1 Mbit/s); a silent socket
- * closes after 30 s and an idle keep-alive one after 10 s. Past 8,192 open connections (the
- * process may hold 20,000 files), new ones are closed on arrival.
+ * How long a client may hold the server's sockets. Headers (and a TLS handshake) come in one
+ * packet from a phone; the whole request, body included, has a minute (a 5 MB photo at under
+ * 1 Mbit/s); a silent socket or HTTP/2 session closes after 30 s and an idle keep-alive one after
+ * 10 s. Past 8,192 open connections (the process may hold 20,000 files), or 512 from one address,
+ * new ones are closed on arrival.
  */
 export const CONNECTION_LIMITS = {
   headersMs: 10_000,
@@ -73,4 +74,5 @@ export const CONNECTION_LIMITS = {
   /** How often the server looks for requests past their time. */
   checkEveryMs: 1_000,
   maxConnections: 8_192,
+  maxConnectionsPerAddress: 512,
 } as const;

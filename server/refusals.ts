@@ -40,8 +40,10 @@ export function answerFrameworkError(
   return reply.code(error.statusCode ?? 400).send({ ok: false, message: UNREADABLE });
 }
 
+export const TOO_SLOW = 'The request took too long to arrive.';
+
 const CLIENT_ERRORS: Record<string, [number, string]> = {
-  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, TOO_SLOW],
   HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
 };
 

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import net from 'node:net';
 
 import { demoServer, type TestServer } from './test_server';
@@ -78,4 +79,91 @@ test('past the cap, new connections are closed on arrival and served again once 
   for (const socket of held) socket.destroy();
   await new Promise((resolve) => setTimeout(resolve, 100));
   expect((await s.get('/static/app-version.json')).statusCode).toBe(200);
+});
+
+describe('one address cannot fill the server', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await demoServer(undefined, {
+      connectionLimits: {
+        headersMs: 300,
+        requestMs: 1500,
+        idleMs: 600,
+        checkEveryMs: 50,
+        maxConnections: 40,
+        maxConnectionsPerAddress: 20,
+      },
+    });
+  });
+  afterAll(() => t.close());
+
+  /** Status and body of a GET sent from `localAddress`, or the error code when it was cut off. */
+  const getFrom = (localAddress: string): Promise<string> =>
+    new Promise((resolve) => {
+      const req = http.get(
+        `${t.url}/static/app-version.json`,
+        { localAddress, agent: false },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(String(res.statusCode)));
+        },
+      );
+      req.on('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? 'error'));
+    });
+
+  test('a flood of slow bodies from one loopback address leaves another address served', async () => {
+    const { hostname, port } = new URL(t.url);
+    const flood = Array.from({ length: 60 }, () => {
+      const socket = net.connect(Number(port), hostname, () =>
+        socket.write(
+          'POST /api/employee/forgot HTTP/1.1\r\nhost: x\r\ncontent-type: application/x-www-form-urlencoded\r\n' +
+            'content-length: 1000\r\n\r\nidentifier=',
+        ),
+      );
+      const drip = setInterval(() => socket.write('a'), 100);
+      socket.on('error', () => {});
+      return new Promise<string>((resolve) => {
+        let reply = '';
+        socket.setEncoding('latin1');
+        socket.on('data', (chunk: string) => (reply += chunk));
+        socket.on('close', () => {
+          clearInterval(drip);
+          resolve(reply.split('\r\n')[0]);
+        });
+        setTimeout(() => socket.destroy(), 10_000);
+      });
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const [own, other] = await Promise.all([getFrom('127.0.0.1'), getFrom('127.0.0.7')]);
+    const ends = await Promise.all(flood);
+    expect([own, other]).toEqual(['ECONNRESET', '200']);
+    // The twenty let in are answered 408 once their whole time is up; the rest closed on arrival.
+    expect(ends.filter((line) => line === 'HTTP/1.1 408 Request Timeout')).toHaveLength(20);
+    expect(ends.filter((line) => line === '')).toHaveLength(40);
+  });
+
+  test('a body shorter than its Content-Length gets a JSON 408 once the socket is silent', async () => {
+    const { hostname, port } = new URL(t.url);
+    const started = Date.now();
+    const reply = await new Promise<string>((resolve) => {
+      let text = '';
+      const socket = net.connect(Number(port), hostname, () =>
+        socket.write(
+          'POST /api/employee/forgot HTTP/1.1\r\nhost: x\r\ncontent-type: application/x-www-form-urlencoded\r\n' +
+            'content-length: 100\r\n\r\nidentifier=x',
+        ),
+      );
+      socket.setEncoding('latin1');
+      socket.on('data', (chunk: string) => (text += chunk));
+      socket.on('error', () => {});
+      socket.on('close', () => resolve(text));
+      setTimeout(() => socket.destroy(), 10_000);
+    });
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(reply).toMatch(/^HTTP\/1\.1 408 /);
+    expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toEqual({
+      ok: false,
+      message: 'The request took too long to arrive.',
+    });
+  });
 });

@@ -11,11 +11,19 @@ export interface TlsPem {
 /**
  * A Fastify instance on plain HTTP/1.1, or with `tls` on HTTP/2 over TLS that also answers
  * HTTP/1.1 clients (ALPN picks). The routes use nothing that differs between the two, so the app
- * sees one instance type.
+ * sees one instance type. A handshake must finish within `handshakeTimeoutMs`, as headers must.
  */
-export function createFastify(options: FastifyServerOptions, tls: TlsPem | null): FastifyInstance {
+export function createFastify(
+  options: FastifyServerOptions,
+  tls: TlsPem | null,
+  handshakeTimeoutMs: number,
+): FastifyInstance {
   if (tls === null) return Fastify(options);
   const shared = options as unknown as FastifyServerOptions<Http2SecureServer>;
-  const secure = Fastify({ ...shared, http2: true, https: { allowHTTP1: true, ...tls } });
+  const secure = Fastify({
+    ...shared,
+    http2: true,
+    https: { allowHTTP1: true, handshakeTimeout: handshakeTimeoutMs, ...tls },
+  });
   return secure as unknown as FastifyInstance;
 }
