@@ -22,10 +22,13 @@ export type Response = {
   readonly headers?: { readonly [name: string]: Header | Ref };
   readonly content?: { readonly [mediaType: string]: MediaType };
 };
+export type RequestBody = {
+  readonly content: { readonly [mediaType: string]: { readonly schema: Schema } };
+};
 export type Operation = {
   readonly summary: string;
   readonly security?: readonly { readonly [scheme: string]: readonly string[] }[];
-  readonly requestBody?: Ref;
+  readonly requestBody?: RequestBody | Ref;
   readonly responses: { readonly [status: string]: Response | Ref };
 };
 export type Method = 'get' | 'post';
@@ -118,6 +121,17 @@ export function responseFor(
     pointerOf('paths', op.path, op.method, 'responses', key),
   );
   return { response: node, pointer };
+}
+
+/** The fields of a documented form post, in the order the app sends them. */
+export function formFields(path: string): string[] {
+  const post = contract.paths[path]?.post;
+  if (!post?.requestBody) throw new Error(`the contract has no form post ${path}`);
+  const where = pointerOf('paths', path, 'post', 'requestBody');
+  const form = deref(post.requestBody, where).node.content['application/x-www-form-urlencoded'];
+  if (!form) throw new Error(`${path} takes no form in the contract`);
+  const schema = deref<Schema>(form.schema, '').node;
+  return Object.keys((schema.properties ?? {}) as Record<string, unknown>);
 }
 
 // ---- examples ----

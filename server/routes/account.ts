@@ -99,7 +99,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<FormPost<'emp_code' | 'password'>>(
     '/api/employee/login',
-    formRoute(['emp_code', 'password']),
+    formRoute('/api/employee/login'),
     async (request, reply) => {
       const code = request.body.emp_code.trim();
       const password = request.body.password;
@@ -124,7 +124,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post('/api/employee/logout', formRoute([]), async (request, reply) => {
+  app.post('/api/employee/logout', formRoute('/api/employee/logout'), async (request, reply) => {
     const session = findSession(ctx.db, sessionToken(request), ctx.now());
     if (session) ctx.db.prepare('DELETE FROM sessions WHERE id = ?').run(session.id);
     clearSessionCookie(request, reply);
@@ -133,7 +133,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<FormPost<'current_password' | 'new_password'>>(
     '/api/employee/change-password',
-    formRoute(['current_password', 'new_password']),
+    formRoute('/api/employee/change-password'),
     async (request) => {
       const session = requireSession(ctx, request, true);
       const { current_password: current, new_password: next } = request.body;
@@ -162,7 +162,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<FormPost<'identifier'>>(
     '/api/employee/forgot',
-    formRoute(['identifier']),
+    formRoute('/api/employee/forgot'),
     async (request) => {
       countReset(request.ip);
       const identifier = request.body.identifier.trim();
@@ -202,7 +202,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<FormPost<'token' | 'new_password'>>(
     '/api/employee/reset',
-    formRoute(['token', 'new_password']),
+    formRoute('/api/employee/reset'),
     async (request, reply) => {
       countReset(request.ip);
       const token = request.body.token.trim();

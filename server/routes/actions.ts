@@ -42,7 +42,7 @@ function fixProblem(form: FixForm, today: Day): string | null {
 export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<FormPost<'phone' | 'emergency_contact' | 'address'>>(
     '/api/me/contact',
-    formRoute(['phone', 'emergency_contact', 'address']),
+    formRoute('/api/me/contact'),
     async (request) => {
       const { employee } = sessionOf(request);
       const phone = request.body.phone.trim();
@@ -83,7 +83,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<FormPost<'start_day' | 'end_day' | 'reason' | 'portion'>>(
     '/api/me/leave',
-    formRoute(['start_day', 'end_day', 'reason', 'portion']),
+    formRoute('/api/me/leave'),
     async (request) => {
       const { employee } = sessionOf(request);
       const now = ctx.now();
@@ -114,7 +114,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Params: { id: string } }>(
     '/api/me/leave/:id/cancel',
-    formRoute([]),
+    formRoute('/api/me/leave/{id}/cancel'),
     async (request) => {
       const { employee } = sessionOf(request);
       const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : -1;
@@ -133,7 +133,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: FixForm }>(
     '/api/me/punch-requests',
-    formRoute(['day', 'in_time', 'out_time', 'reason']),
+    formRoute('/api/me/punch-requests'),
     async (request) => {
       const { employee } = sessionOf(request);
       const form = request.body;

@@ -1,5 +1,6 @@
 import type { FastifyRequest, RouteShorthandOptions } from 'fastify';
 
+import { formFields } from '../../contract/document';
 import { findSession, sessionToken, type Session } from '../auth';
 import type { Db } from '../db';
 
@@ -42,10 +43,12 @@ export type FormPost<K extends string> = { Body: Form<K> };
 export const NOT_A_FORM = 'Send the form as application/x-www-form-urlencoded.';
 
 /**
- * The options of a form post with these fields: Fastify's validation refuses a field that is not
- * text (a field sent twice) before the handler runs, and fills a missing one with "".
+ * The options of the form post at `path`, with the fields the backend contract gives it:
+ * Fastify's validation refuses a field that is not text (a field sent twice) before the handler
+ * runs, and fills a missing one with "".
  */
-export function formRoute(fields: readonly string[]): RouteShorthandOptions {
+export function formRoute(path: string): RouteShorthandOptions {
+  const fields = formFields(path);
   return {
     schema: {
       body: {
