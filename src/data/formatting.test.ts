@@ -7,6 +7,8 @@ import {
   monthName,
   niceDate,
   niceDateYear,
+  unbroken,
+  unbrokenRange,
   weekdayName,
   wholeNumber,
 } from './formatting';
@@ -51,16 +53,24 @@ test.each([
   ['930', '930'],
   ['', ''],
 ])('fmt12(%p) is %p', (time, text) => {
-  // Written with a no-break space, so that the time stays on one line.
-  expect(fmt12(time)).toBe(text.replace(' ', '\u00A0'));
+  expect(fmt12(time)).toBe(text);
+});
+
+test.each([
+  ['a time', unbroken('10:22 AM'), ['10:22\u00A0AM']],
+  ['hours', unbroken('175h 30m'), ['175h\u00A030m']],
+  // The range may break after its dash only: the second time moves down whole.
+  ['a shift', unbrokenRange('10:00 AM', '06:00 PM'), ['10:00\u00A0AM\u00A0-', '06:00\u00A0PM']],
+])('%s as drawn breaks only where the pieces show', (_, drawn, pieces) => {
+  expect(drawn.split(' ')).toEqual(pieces);
 });
 
 test('fmt12 never fails and keeps the minutes as written', () => {
   fc.assert(
     fc.property(fc.string().filter((s) => !s.includes(':')), fc.string(), (hour, rest) => {
       const text = fmt12(`${hour}:${rest}`);
-      expect(text.startsWith(`${text.slice(0, 2)}:${rest.split(':')[0]}\u00A0`)).toBe(true);
-      expect(text).toMatch(/^(0[1-9]|1[0-2]):.*\u00A0(AM|PM)$/s);
+      expect(text.startsWith(`${text.slice(0, 2)}:${rest.split(':')[0]} `)).toBe(true);
+      expect(text).toMatch(/^(0[1-9]|1[0-2]):.* (AM|PM)$/s);
     }),
   );
 });

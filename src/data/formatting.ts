@@ -61,15 +61,22 @@ export function niceDateYear(day: Date): string {
   return `${niceDate(day)} ${day.getFullYear()}`;
 }
 
-/** The text with its spaces made no-break: a figure such as "75h 5m" never splits over two lines. */
+/**
+ * A figure as drawn: its spaces made no-break, so that "75h 5m" or "10:22 AM" never splits over
+ * two lines. Only for drawing; the figure's own text keeps its plain spaces.
+ */
 export function unbroken(text: string): string {
   return text.replace(/ /g, '\u00A0');
 }
 
+/** A range "a - b" as drawn: it may break after the dash only, each side kept whole. */
+export function unbrokenRange(first: string, second: string): string {
+  return `${unbroken(first)}\u00A0- ${unbroken(second)}`;
+}
+
 /**
- * 18:30 -> 06:30 PM, its space no-break so that a time never splits over two lines. The text
- * after the first ":" is kept as written and anything after a second ":" is dropped; an hour that
- * is not a number counts as 0; text without ":" is returned.
+ * 18:30 -> 06:30 PM. The text after the first ":" is kept as written and anything after a second
+ * ":" is dropped; an hour that is not a number counts as 0; text without ":" is returned.
  */
 export function fmt12(time: string): string {
   const pieces = time.split(':');
@@ -78,7 +85,7 @@ export function fmt12(time: string): string {
   // BigInt keeps the remainder exact for any number of digits.
   const hour = match ? BigInt(match[1]) : 0n;
   const clock = Number((((hour % 12n) + 12n) % 12n) || 12n);
-  return `${String(clock).padStart(2, '0')}:${pieces[1]}\u00A0${hour < 12n ? 'AM' : 'PM'}`;
+  return `${String(clock).padStart(2, '0')}:${pieces[1]} ${hour < 12n ? 'AM' : 'PM'}`;
 }
 
 /** The number cut towards zero, without decimals: 17.5 is written 17, -0.5 is written 0. */

@@ -12,7 +12,7 @@ test.each([
   [
     'a dynamic import',
     "import('./src/data/formatting.ts').then(m => console.log(m.fmt12('13:30')))",
-    '01:30\u00A0PM',
+    '01:30 PM',
   ],
   [
     'dynamic imports of the reader and the records',

@@ -5,7 +5,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { dow, fmt12, niceDate, unbroken, wholeNumber } from '../data/formatting';
+import { dow, fmt12, niceDate, unbroken, unbrokenRange, wholeNumber } from '../data/formatting';
 import type { InboxItem, Meeting, UpcomingItem } from '../data/records';
 import { useOpenPage } from '../navigation';
 import { palette, textSize, typeface } from '../theme';
@@ -229,7 +229,7 @@ export function HomeTab() {
               />
             </View>
             <View style={styles.third}>
-              <LabeledValue label="Worked" value={unbroken(today.worked_hm)} />
+              <LabeledValue label="Worked" value={today.worked_hm} />
             </View>
           </View>
         </View>
@@ -241,7 +241,7 @@ export function HomeTab() {
       >
         <View>
           <Text style={styles.shiftLine}>
-            {`${fmt12(today.shift_start)} - ${fmt12(today.shift_end)}`}
+            {unbrokenRange(fmt12(today.shift_start), fmt12(today.shift_end))}
           </Text>
           <View style={styles.shiftRow}>
             <View style={[styles.roundBadge, { backgroundColor: palette.idBadge }]}>

@@ -16,6 +16,7 @@ import {
   type TextInputProps,
 } from 'react-native-paper';
 
+import { unbroken } from '../data/formatting';
 import { DayStatus, RequestStatus } from '../data/statuses';
 import { palette, textSize, typeface, useLargeText } from '../theme';
 
@@ -176,10 +177,8 @@ export type StatTileProps = {
 export function StatTile({ value, label, style }: StatTileProps) {
   return (
     <View style={[styles.tile, style]} testID="stat-tile">
-      {/* A figure such as "75h 5m" never breaks: the tile grows to hold it on one line. */}
-      <Text style={styles.tileValue} numberOfLines={1}>
-        {value}
-      </Text>
+      {/* A figure such as "75h 5m" never breaks: the tiles' row makes room for it on one line. */}
+      <Text style={styles.tileValue}>{unbroken(value)}</Text>
       <Text style={styles.tileLabel}>{label}</Text>
     </View>
   );
@@ -194,7 +193,7 @@ export function LabeledValue({ label, value }: LabeledValueProps) {
   return (
     <View style={styles.labeled}>
       <Text style={styles.labeledLabel}>{label}</Text>
-      <Text style={styles.labeledValue}>{value}</Text>
+      <Text style={styles.labeledValue}>{unbroken(value)}</Text>
     </View>
   );
 }

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { fmt12, niceDateYear, weekdayName } from '../../data/formatting';
+import { fmt12, niceDateYear, unbroken, unbrokenRange, weekdayName } from '../../data/formatting';
 import type { TodayInfo } from '../../data/records';
 import { palette, textSize, typeface } from '../../theme';
 import { Badge2, dayBadge, type DayBadgeText } from '../../widgets/common';
@@ -22,16 +22,17 @@ export function longDate(day: Date): string {
   return `${weekdayName(day)}, ${niceDateYear(day)}`;
 }
 
+/** The shift as drawn: 10:00 AM - 06:00 PM, breaking after the dash only. */
 export function shiftText(today: TodayInfo): string {
-  return `${fmt12(today.shift_start)} - ${fmt12(today.shift_end)}`;
+  return unbrokenRange(fmt12(today.shift_start), fmt12(today.shift_end));
 }
 
-/** A punch time after its icon, both in the colour given. */
+/** A punch time after its icon, both in the colour given, the time kept on one line. */
 export function _logItem(icon: IconName, text: string, color: string) {
   return (
     <View style={dayStyles.inline}>
       <MaterialCommunityIcons name={icon} size={18} color={color} />
-      <Text style={[dayStyles.body, { color }]}>{text}</Text>
+      <Text style={[dayStyles.body, { color }]}>{unbroken(text)}</Text>
     </View>
   );
 }

@@ -51,7 +51,7 @@ function ClockColumn({
       <View style={dayStyles.inline}>
         <MaterialCommunityIcons name={icon} size={22} color={present ? color : palette.ink} />
         <Text style={[styles.clock, { color: present ? color : palette.redText }]}>
-          {present ? fmt12(value) : missing}
+          {present ? unbroken(fmt12(value)) : missing}
         </Text>
       </View>
     </View>
