@@ -4,15 +4,16 @@ import {
   button,
   expect,
   openApp,
+  type Page,
   pressNext,
   pressSignIn,
+  shiftCard,
   shown,
   signIn,
   snap,
   startBackend,
   tab,
   test,
-  type Page,
 } from './fixtures';
 
 const backend = startBackend();
@@ -240,14 +241,14 @@ const appScreens: readonly Screen[] = [
   {
     name: 'today attendance',
     open: async (page) => {
-      await button(page, "Today's shift and attendance").click();
+      await shiftCard(page).click();
       await expect(shown(page, 'Attendance - Today')).toBeVisible();
     },
   },
   {
     name: 'logs and shifts',
     open: async (page) => {
-      await button(page, "Today's shift and attendance").click();
+      await shiftCard(page).click();
       await page.getByLabel('Logs and shifts').click();
       await expect(shown(page, 'This month')).toBeVisible();
     },

@@ -1,4 +1,4 @@
-import { expect, shown, signIn, snap, startBackend, test } from './fixtures';
+import { expect, shiftCard, shown, signIn, snap, startBackend, test } from './fixtures';
 
 const backend = startBackend();
 
@@ -7,7 +7,7 @@ test('a punch fix raised from the today page: sent, refused again for the same d
 }) => {
   await signIn(page, backend);
 
-  await page.getByRole('button', { name: "Today's shift and attendance" }).click();
+  await shiftCard(page).click();
   await page.getByRole('button', { name: 'Raise Request' }).click();
   await expect(page.getByRole('tab', { name: 'Attendance' })).toHaveAttribute(
     'aria-selected',

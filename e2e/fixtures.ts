@@ -193,6 +193,10 @@ export const tab = (page: Page, name: string) => page.getByRole('tab', { name })
 /** A button by its exact name. */
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** Home's shift card, named by the shift it shows first. */
+export const shiftCard = (page: Page) =>
+  page.getByRole('button', { name: /^\d\d:\d\d [AP]M - \d\d:\d\d [AP]M/ });
+
 /** A text field by its exact label. */
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 

@@ -1,6 +1,37 @@
-import { expect, shown, signIn, snap, startBackend, test } from './fixtures';
+import { AxeBuilder } from '@axe-core/playwright';
+
+import {
+  expect,
+  openApp,
+  pressSignIn,
+  shiftCard,
+  shown,
+  signIn,
+  snap,
+  startBackend,
+  tab,
+  test,
+} from './fixtures';
 
 const backend = startBackend();
+
+test('every control named by a label says the text it shows, on sign-in and Home', async ({
+  page,
+}) => {
+  const mismatched = async () =>
+    (await new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).analyze()).violations
+      .flatMap((v) => v.nodes)
+      .map((n) => n.html.slice(0, 120));
+  await openApp(page, backend);
+  expect(await mismatched()).toEqual([]);
+  await pressSignIn(page);
+  await expect(tab(page, 'Home')).toBeVisible();
+  expect(await mismatched()).toEqual([]);
+  await expect(shiftCard(page)).toHaveAccessibleName('10:00 AM - 06:00 PM 16 Mar Mon 0h 8m / 8h');
+  await expect(page.getByRole('button', { name: /^Off this week/ })).toHaveAccessibleName(
+    'Off this week See your upcoming approved and pending leaves',
+  );
+});
 
 test('home tab, today and logs pages, and a new notice after the next sign-in', async ({
   page,
@@ -15,7 +46,7 @@ test('home tab, today and logs pages, and a new notice after the next sign-in', 
   await expect(page.getByLabel('New notices')).toBeVisible();
   await snap(page, 'home-top');
 
-  await page.getByRole('button', { name: "Today's shift and attendance" }).click();
+  await shiftCard(page).click();
   await expect(shown(page, 'Attendance - Today')).toBeVisible();
   await expect(shown(page, 'LATE')).toBeVisible();
   await expect(shown(page, 'MISSING')).toBeVisible();
@@ -62,7 +93,7 @@ test('Raise Request closes the today page and opens the fix form on the attendan
   await shown(page, 'Upcoming').scrollIntoViewIfNeeded();
   await snap(page, 'home-bottom');
 
-  await page.getByRole('button', { name: "Today's shift and attendance" }).click();
+  await shiftCard(page).click();
   await page.getByRole('button', { name: 'Raise Request' }).click();
   await expect(page.getByRole('tab', { name: 'Attendance' })).toHaveAttribute(
     'aria-selected',

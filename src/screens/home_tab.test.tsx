@@ -221,13 +221,16 @@ test('after a pushed page closes the tab rebuilds, and the marker is still writt
   expect(AsyncStorage.setItem).toHaveBeenCalledWith('inboxSeen:E042', '5');
 });
 
-test('an empty inbox shows no card and writes no marker', async () => {
+test('an empty inbox shows no card and writes no marker, not even once a refresh fills it', async () => {
   await AsyncStorage.setItem('inboxSeen:E042', 'old');
   jest.clearAllMocks();
   fill({ inbox: [] });
   renderHome();
   await settle();
   expect(screen.queryByText('Inbox')).toBeNull();
+  act(() => repo.put({ inbox: [notice('A', '5')] }));
+  await settle();
+  expect(screen.getByText('Inbox')).toBeTruthy();
   expect(AsyncStorage.setItem).not.toHaveBeenCalled();
 });
 
@@ -277,16 +280,18 @@ test('the Upcoming card stays with its title alone when empty', async () => {
   expect(screen.getByText('Upcoming')).toBeTruthy();
 });
 
+// Each is named by the text it shows, from its start (what a voice command says).
 test.each([
-  ['Apply Leave', 'wizard page'],
-  ['Leave Balance', 'balances page'],
-  ["Today's shift and attendance", 'today page'],
-  ['Off this week. See your upcoming approved and pending leaves', 'upcoming page'],
-])('%s opens its page once, however often it is tapped', async (label, page) => {
+  [/^Apply\sLeave$/, 'wizard page'],
+  [/^Leave\sBalance$/, 'balances page'],
+  [/^10:00\sAM\s-\s06:00\sPM/, 'today page'],
+  [/^Off this week/, 'upcoming page'],
+])('%s opens its page once, however often it is tapped', async (name, page) => {
   fill();
   renderHome();
   await settle();
-  const tile = screen.getByLabelText(label);
+  const label = { name };
+  const tile = screen.getByRole('button', label);
   fireEvent.press(tile);
   fireEvent.press(tile);
   await settle();
@@ -294,7 +299,7 @@ test.each([
   expect(navigation.getRootState()?.routes).toHaveLength(2);
   act(() => navigation.goBack());
   await settle();
-  fireEvent.press(screen.getByLabelText(label));
+  fireEvent.press(screen.getByRole('button', label));
   await settle();
   expect(screen.getByText(page)).toBeTruthy();
 });

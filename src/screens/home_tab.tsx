@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -11,7 +11,7 @@ import { useOpenPage } from '../navigation';
 import { palette, textSize, typeface } from '../theme';
 import { openLink } from '../util/files';
 import { useMounted } from '../util/use_mounted';
-import { useRepo } from '../util/use_repo';
+import { useRepo, useRepository } from '../util/use_repo';
 import {
   CardDivider,
   CardPiece,
@@ -69,7 +69,7 @@ function _ActionTile({
       onPress={onPress}
       android_ripple={ripple}
       accessibilityRole="button"
-      accessibilityLabel={label.replace('\n', ' ')}
+      accessibilityLabel={label}
     >
       <View style={styles.tileIcon}>
         <MaterialCommunityIcons name={icon} size={26} color={palette.brand} />
@@ -142,27 +142,26 @@ export function HomeTab() {
   const upcoming = useRepo((s) => s.upcoming);
   // null until the stored marker has been read.
   const [seenTs, setSeenTs] = useState<string | null>(null);
-  const seenLoaded = seenTs !== null;
   const empCode = employee?.emp_code ?? null;
-  // The marker is read once per sign-in: the tab lives as long as the session's shell.
-  const newest = inbox[0]?.ts ?? null;
-  const marked = useRef(false);
+  const repo = useRepository();
 
+  // Once per sign-in (the tab lives as long as the session's shell): the marker is read, and the
+  // newest notice held at that moment becomes the next one. An inbox empty then writes nothing,
+  // even when a later refresh fills it.
   useEffect(() => {
     if (empCode === null) return;
     AsyncStorage.getItem(seenKey(empCode)).then(
       (stored) => {
-        if (mounted.current) setSeenTs(stored ?? '');
+        if (!mounted.current) return;
+        setSeenTs(stored ?? '');
+        const newest = repo.inbox[0];
+        if (newest !== undefined) {
+          AsyncStorage.setItem(seenKey(empCode), newest.ts).catch(() => undefined);
+        }
       },
       () => undefined,
     );
-  }, [empCode, mounted]);
-
-  useEffect(() => {
-    if (empCode === null || !seenLoaded || marked.current || newest === null) return;
-    marked.current = true;
-    AsyncStorage.setItem(seenKey(empCode), newest).catch(() => undefined);
-  }, [empCode, seenLoaded, newest]);
+  }, [empCode, mounted, repo]);
 
   if (employee === null || today === null) return null;
   const hint = today.late
@@ -235,17 +234,20 @@ export function HomeTab() {
         </View>
       </PanelCard>
 
-      <PanelCard
-        onPress={() => open((n) => n.push('TodayAttendance'))}
-        accessibilityLabel="Today's shift and attendance"
-      >
+      {/* Named by what it shows, its icons hidden: the shift, the day and the hours. */}
+      <PanelCard onPress={() => open((n) => n.push('TodayAttendance'))}>
         <View>
           <Text style={styles.shiftLine}>
             {unbrokenRange(fmt12(today.shift_start), fmt12(today.shift_end))}
           </Text>
           <View style={styles.shiftRow}>
             <View style={[styles.roundBadge, { backgroundColor: palette.idBadge }]}>
-              <MaterialCommunityIcons name="badge-account" size={22} color={palette.onBrand} />
+              <MaterialCommunityIcons
+                name="badge-account"
+                size={22}
+                color={palette.onBrand}
+                aria-hidden
+              />
             </View>
             <View style={styles.grow}>
               <Text style={styles.bold}>
@@ -256,7 +258,12 @@ export function HomeTab() {
                 style={styles.body}
               >{`${unbroken(today.worked_hm)} / ${wholeNumber(today.full_day_hours)}h`}</Text>
             </View>
-            <MaterialCommunityIcons name="chevron-right" size={24} color={palette.muted} />
+            <MaterialCommunityIcons
+              name="chevron-right"
+              size={24}
+              color={palette.muted}
+              aria-hidden
+            />
           </View>
         </View>
       </PanelCard>
@@ -266,16 +273,15 @@ export function HomeTab() {
         android_ripple={ripple}
         onPress={() => open((n) => n.push('UpcomingLeaves'))}
         accessibilityRole="button"
-        accessibilityLabel="Off this week. See your upcoming approved and pending leaves"
       >
         <View style={[styles.roundBadge, { backgroundColor: palette.brand }]}>
-          <MaterialCommunityIcons name="beach" size={22} color={palette.onBrand} />
+          <MaterialCommunityIcons name="beach" size={22} color={palette.onBrand} aria-hidden />
         </View>
         <View style={styles.grow}>
           <Text style={styles.bold}>Off this week</Text>
           <Text style={styles.muted}>See your upcoming approved and pending leaves</Text>
         </View>
-        <MaterialCommunityIcons name="chevron-right" size={24} color={palette.muted} />
+        <MaterialCommunityIcons name="chevron-right" size={24} color={palette.muted} aria-hidden />
       </Pressable>
 
       {meetingsEnabled ? (
