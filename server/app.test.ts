@@ -887,3 +887,19 @@ describe('files and the update manifest', () => {
     }
   });
 });
+
+describe('the demo day', () => {
+  test.each([
+    ['01:00', '00:55', false],
+    ['10:00', '09:55', false],
+    ['16:00', '10:22', true],
+  ])('seeded at %s, the first demo employee clocked in today at %s', async (at, firstIn, late) => {
+    const seeded = await demoServer(`2026-03-16T${at}:00`);
+    try {
+      const today = (await seeded.get('/api/me/today', await seeded.signIn(MEERA))).json();
+      expect(today).toMatchObject({ currently_in: true, first_in: firstIn, late });
+    } finally {
+      await seeded.close();
+    }
+  });
+});

@@ -400,9 +400,16 @@ export async function seedDemo(db: Db, now: Date): Promise<void> {
         punch.run(id, d, timeOf(minutesOf(shiftEnd) + Math.floor(rnd() * 40)), 'OUT');
       }
     });
-    // Today: the main account came in late and is still in; others came in on time.
+    // Today: the main account came in late and is still in; others came in on time. Started
+    // before 10:22, the main account came in five minutes before the start, so the demo always
+    // has a day in progress.
     if (weekday(today) <= 5) {
-      if (nowMin >= minutesOf('10:22')) punch.run(meera, today, '10:22', 'IN');
+      punch.run(
+        meera,
+        today,
+        nowMin >= minutesOf('10:22') ? '10:22' : timeOf(Math.max(0, nowMin - 5)),
+        'IN',
+      );
       if (nowMin >= minutesOf('09:50')) punch.run(ids[3], today, '09:50', 'IN');
     }
 
