@@ -422,6 +422,30 @@ describe('against the stand-in backend', () => {
       await backend.close();
     }
   });
+
+  test('confirming the password leaves the data and a working session, right or wrong', async () => {
+    const backend = await demoServer();
+    const signedIn = new Repo(new ApiClient(backend.url, fetchClient('omit')));
+    try {
+      await signedIn.login(MEERA, PASSWORD);
+      const employee = signedIn.employee;
+      const load = jest.spyOn(signedIn, 'loadAll');
+      expect(await signedIn.confirmPassword(MEERA, 'Typed-Wrong-2026')).toBe('Wrong employee ID or password.');
+      expect(await signedIn.confirmPassword(MEERA, PASSWORD)).toBeNull();
+      expect(load).not.toHaveBeenCalled();
+      expect(signedIn.employee).toBe(employee);
+      await expect(signedIn.loadAll()).resolves.toBeUndefined();
+      expect(signedIn.employee?.emp_code).toBe(MEERA);
+    } finally {
+      await backend.close();
+    }
+  });
+
+  test('confirming against a backend that cannot be reached says so', async () => {
+    expect(await new Repo(new ApiClient(null)).confirmPassword(MEERA, PASSWORD)).toBe(
+      'Could not reach the server. Is the backend running?',
+    );
+  });
 });
 
 describe('resume', () => {

@@ -25,6 +25,9 @@ import {
 /** What a sign-in gives when no reply of the backend's could be read. */
 export const signInUnreachable = 'Could not reach the server. Is the backend running?';
 
+/** The backend's own words for a refused sign-in. */
+const signInRefusal = (reply: JsonObject) => read.text(reply, 'message', 'Sign in failed.');
+
 /** Where a sign-out that the backend has not answered yet is remembered, so that it is sent again. */
 export type SignOutLedger = {
   readonly pending: () => boolean;
@@ -217,15 +220,8 @@ export class Repo {
 
   async login(id: string, password: string): Promise<LoginResult> {
     const session = await this._openSession();
-    let reply: JsonObject;
-    try {
-      reply = await this.api.postForm('/api/employee/login', {
-        emp_code: id.trim(),
-        password,
-      });
-    } catch {
-      return { status: LoginStatus.failed, message: signInUnreachable };
-    }
+    const reply = await this._postSignIn(id.trim(), password);
+    if (reply === null) return { status: LoginStatus.failed, message: signInUnreachable };
     if (read.flag(reply, 'ok')) {
       if (read.flag(reply, 'must_change_password')) {
         return { status: LoginStatus.mustChangePassword, message: '' };
@@ -233,7 +229,30 @@ export class Repo {
       await this._loadAll(session);
       return { status: LoginStatus.ok, message: '' };
     }
-    return { status: LoginStatus.failed, message: read.text(reply, 'message', 'Sign in failed.') };
+    return { status: LoginStatus.failed, message: signInRefusal(reply) };
+  }
+
+  /** The backend's reply to a sign-in post, or null when it could not be reached. */
+  private async _postSignIn(empCode: string, password: string): Promise<JsonObject | null> {
+    try {
+      return await this.api.postForm('/api/employee/login', { emp_code: empCode, password });
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Asks the backend whether `password` is the employee's, without leaving the session: null
+   * when it is, else the message to show. It is a sign-in of the same employee, the one way the
+   * backend checks a password without changing anything; its reply's session, the same
+   * employee's, takes the place of the one held (a backend may end older sessions at a sign-in),
+   * and nothing is emptied or loaded. A wrong password counts towards the sign-in limits, as at
+   * the sign-in card.
+   */
+  async confirmPassword(empCode: string, password: string): Promise<string | null> {
+    const reply = await this._postSignIn(empCode, password);
+    if (reply === null) return signInUnreachable;
+    return read.flag(reply, 'ok') ? null : signInRefusal(reply);
   }
 
   /**

@@ -27,6 +27,8 @@ const _View = { login: 'login', forgot: 'forgot', reset: 'reset', changePw: 'cha
 type Card = (typeof _View)[keyof typeof _View];
 
 const lockedOut = 'Too many attempts. Sign in with your password.';
+const quickSignInInvalidated =
+  "Quick sign-in was turned off because this phone's fingerprints or face changed; sign in with your password to turn it on again.";
 
 const passwordRule =
   'At least 12 characters, mixing three of: lowercase, uppercase, digits, symbols.';
@@ -180,7 +182,9 @@ export function LoginScreen() {
       const read = await readCredential();
       if (!mounted.current) return;
       if (read.outcome === 'lockedOut') _say(lockedOut);
-      if (read.outcome === 'notSetUp') setQuick(null);
+      // Deleted by now, so this is said once.
+      if (read.outcome === 'invalidated') _say(quickSignInInvalidated);
+      if (read.outcome === 'invalidated' || read.outcome === 'notSetUp') setQuick(null);
       if (read.outcome !== 'ok') return;
       const result = await repo.login(read.empCode, read.password);
       if (!mounted.current) return;

@@ -1,7 +1,7 @@
 // Quick sign-in on the sign-in screen and the Profile tab, signing in against the real stand-in
 // backend; the phone's secure store and biometric check are test doubles.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -179,18 +179,28 @@ describe('the sign-in button', () => {
     expect(phone.items.size).toBe(2);
   });
 
-  test('after the biometrics changed the button goes, quietly, and the password path remains', async () => {
-    await turnOn(MEERA, PASSWORD);
-    await renderLogin();
-    phone.invalidateKeys();
-    press('Sign in with fingerprint');
-    await settle();
-    expect(screen.queryByRole('button', { name: 'Sign in with fingerprint' })).toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(phone.items.size).toBe(0);
-    await signInWithPassword(MEERA);
-    expect(await screen.findByText('Sign in with your fingerprint next time?')).toBeTruthy();
-  });
+  test.each(['null', 'decryptFailure'] as const)(
+    'after the biometrics changed (the store answering %s) the button goes, the card says why once, and the password path remains',
+    async (how) => {
+      await turnOn(MEERA, PASSWORD);
+      await renderLogin();
+      phone.invalidateKeys(how);
+      press('Sign in with fingerprint');
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        "Quick sign-in was turned off because this phone's fingerprints or face changed; sign in with your password to turn it on again.",
+      );
+      expect(screen.queryByRole('button', { name: 'Sign in with fingerprint' })).toBeNull();
+      expect(phone.items.size).toBe(0);
+      screen.unmount();
+
+      // Said once: the next start shows the card as for anyone who never turned it on.
+      await renderLogin(new Repo(backend.client()));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.queryByRole('button', { name: /^Sign in with/ })).toBeNull();
+      await signInWithPassword(MEERA);
+      expect(await screen.findByText('Sign in with your fingerprint next time?')).toBeTruthy();
+    },
+  );
 });
 
 describe('the Profile switch', () => {
@@ -206,19 +216,42 @@ describe('the Profile switch', () => {
     await settle();
     expect(screen.queryByLabelText('Password')).toBeNull();
   };
+  /** Types the password, presses "Turn on" and waits for the backend's answer and any prompt. */
+  async function turnOnWith(password: string) {
+    const confirm = jest.spyOn(repo, 'confirmPassword');
+    type('Password', password);
+    press('Turn on');
+    await act(async () => {
+      await confirm.mock.results.at(-1)?.value;
+    });
+    await settle();
+  }
 
-  test('turns on with the password asked again, and off for good', async () => {
+  test('turns on with the password asked again and taken by the backend, and off for good', async () => {
     await renderProfile();
     expect(quickSwitch().props.on).toBe(false);
     fireEvent(quickSwitch(), 'valueChange', true);
-    type('Password', 'Typed-Again-2026');
-    press('Turn on');
+    // The field and its button stay above the keyboard.
+    const dialog = within(screen.getByTestId('keyboard-dialog'));
+    expect(dialog.getByLabelText('Password')).toBeTruthy();
+    expect(dialog.getByRole('button', { name: 'Turn on' })).toBeTruthy();
+
+    await turnOnWith('Typed-Wrong-2026');
+    expect(screen.getByRole('alert')).toHaveTextContent('Wrong employee ID or password.');
+    expect(phone.prompts).toEqual([]);
+    expect(phone.items.size).toBe(0);
+    expect(quickSwitch().props.on).toBe(false);
+    await turnOnWith(PASSWORD);
     await dialogGone();
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(quickSwitch().props.on).toBe(true);
+    expect(phone.prompts).toEqual(['Turn on quick sign-in']);
     expect(JSON.parse(phone.items.get(_credentialKey(MEERA))?.value ?? '')).toEqual({
       emp_code: MEERA,
-      password: 'Typed-Again-2026',
+      password: PASSWORD,
     });
+    // The session it was turned on in still reads.
+    await expect(repo.loadAll()).resolves.toBeUndefined();
 
     fireEvent(quickSwitch(), 'valueChange', false);
     await settle();
@@ -236,8 +269,7 @@ describe('the Profile switch', () => {
     fireEvent(quickSwitch(), 'valueChange', true);
     expect(screen.getByLabelText('Password').props.value).toBe('');
     phone.prompt = 'cancel';
-    type('Password', 'pw');
-    press('Turn on');
+    await turnOnWith(PASSWORD);
     await dialogGone();
     expect(quickSwitch().props.on).toBe(false);
     expect(phone.items.size).toBe(0);

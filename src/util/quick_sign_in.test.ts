@@ -100,13 +100,17 @@ test.each([
   expect(await readCredential()).toMatchObject({ outcome: 'ok' });
 });
 
-test('a key the keystore dropped after a biometrics change reads as not set up and is deleted', async () => {
-  await turnOn(MEERA, 'pw');
-  phone.invalidateKeys();
-  expect(await readCredential()).toEqual({ outcome: 'notSetUp' });
-  expect(phone.items.size).toBe(0);
-  expect(await offerFor(MEERA)).toBe('fingerprint');
-});
+test.each(['null', 'decryptFailure'] as const)(
+  'a key the keystore dropped after a biometrics change (the store answering %s) reads as invalidated and is deleted',
+  async (how) => {
+    await turnOn(MEERA, 'pw');
+    phone.invalidateKeys(how);
+    expect(await readCredential()).toEqual({ outcome: 'invalidated' });
+    expect(phone.items.size).toBe(0);
+    expect(phone.prompts).toEqual(['Turn on quick sign-in']);
+    expect(await offerFor(MEERA)).toBe('fingerprint');
+  },
+);
 
 test.each([
   ['an unreadable item', 'not json'],
@@ -122,8 +126,8 @@ test.each([
 test('any other failure of the read deletes the credential', async () => {
   await turnOn(MEERA, 'pw');
   secureStore.getItemAsync.mockImplementationOnce(async () => MEERA);
-  secureStore.getItemAsync.mockRejectedValueOnce(new Error('Could not decrypt the value'));
-  expect(await readCredential()).toEqual({ outcome: 'notSetUp' });
+  secureStore.getItemAsync.mockRejectedValueOnce(new Error('Could not read the value'));
+  expect(await readCredential()).toEqual({ outcome: 'invalidated' });
   expect(phone.items.size).toBe(0);
 });
 

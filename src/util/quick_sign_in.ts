@@ -16,6 +16,8 @@ export type CredentialRead =
   | { readonly outcome: 'cancelled' }
   /** Too many failed attempts: the password is the way in. */
   | { readonly outcome: 'lockedOut' }
+  /** The keystore can no longer open it (the phone's biometrics changed): it has been deleted. */
+  | { readonly outcome: 'invalidated' }
   | { readonly outcome: 'notSetUp' };
 
 // Which employee's credential is stored: an ID, no secret, so it needs no biometric check and
@@ -129,9 +131,10 @@ export async function forget(empCode: string): Promise<void> {
 }
 
 /**
- * Runs the biometric prompt and gives back the stored ID and password. A credential that can no
- * longer be read (the keystore drops the key when the phone's biometrics change) is deleted and
- * reads as not set up; a cancelled prompt or a lockout keeps it.
+ * Runs the biometric prompt and gives back the stored ID and password. A credential the keystore
+ * can no longer open (it drops the key when the phone's biometrics change: the store then answers
+ * null, or fails to decrypt) is deleted and reads as invalidated; one that opens but holds no
+ * usable credential is deleted and reads as not set up; a cancelled prompt or a lockout keeps it.
  */
 export async function readCredential(): Promise<CredentialRead> {
   const stored = await storedQuickSignIn();
@@ -150,7 +153,7 @@ export async function readCredential(): Promise<CredentialRead> {
   const credential = text === null ? null : decodeCredential(text, stored.empCode);
   if (credential === null) {
     await forget(stored.empCode);
-    return { outcome: 'notSetUp' };
+    return { outcome: text === null ? 'invalidated' : 'notSetUp' };
   }
   return { outcome: 'ok', ...credential };
 }

@@ -1,9 +1,12 @@
 // Test doubles for expo-secure-store and expo-local-authentication, which have no web or node
-// side. A suite mocks each module with them:
+// side; the store reads as node_modules/expo-secure-store/android/.../SecureStoreModule.kt does.
+// A suite mocks each module with them:
 //   jest.mock('expo-secure-store', () => jest.requireActual('../util/test_biometrics').secureStore);
 // `phone` is the device: what it has enrolled and how the next prompt ends.
 
-type Item = { readonly value: string; readonly locked: boolean; readonly invalid?: boolean };
+/** How the store answers for an item whose keystore key was dropped. */
+type Invalid = 'null' | 'decryptFailure';
+type Item = { readonly value: string; readonly locked: boolean; readonly invalid?: Invalid };
 type Options = { readonly requireAuthentication?: boolean; readonly authenticationPrompt?: string };
 
 export const phone = {
@@ -28,10 +31,14 @@ export const phone = {
     phone.prompts = [];
     phone.items.clear();
   },
-  /** What the keystore does when the phone's biometrics change: locked items can no longer be read. */
-  invalidateKeys() {
+  /**
+   * What the keystore does when the phone's biometrics change: locked items can no longer be read.
+   * The store catches KeyPermanentlyInvalidatedException and answers null; any other keystore
+   * failure on the way reaches JavaScript as its DecryptException.
+   */
+  invalidateKeys(how: Invalid = 'null') {
     for (const [key, item] of phone.items) {
-      if (item.locked) phone.items.set(key, { ...item, invalid: true });
+      if (item.locked) phone.items.set(key, { ...item, invalid: how });
     }
   },
 };
@@ -55,8 +62,16 @@ export const secureStore = {
   canUseBiometricAuthentication: jest.fn(() => phone.hardware && phone.enrolled && phone.strong),
   getItemAsync: jest.fn(async (key: string, options?: Options) => {
     const item = phone.items.get(key);
-    // The keystore refuses a dropped key before any prompt; the module then answers null.
-    if (item === undefined || item.invalid) return null;
+    // The keystore refuses a dropped key before any prompt.
+    if (item === undefined || item.invalid === 'null') return null;
+    if (item.invalid === 'decryptFailure') {
+      throw Object.assign(
+        new Error(
+          `Could not decrypt the value for key '${key}' under keychain 'key_v1'. Caused by: Key user not authenticated`,
+        ),
+        { code: 'ERR_DECRYPT' },
+      );
+    }
     if (item.locked) await runPrompt(options);
     return item.value;
   }),

@@ -28,4 +28,23 @@ export function KeyboardForm({ children }: Children) {
   );
 }
 
+/**
+ * Holds a dialog's layer above the keyboard: a Paper dialog sits in a portal over the whole
+ * screen, outside any KeyboardForm, and centres itself in its layer, so the layer takes the height
+ * the keyboard leaves free. Put it inside the Portal, around the Dialog.
+ */
+export function KeyboardDialog({ children }: Children) {
+  return (
+    <KeyboardAvoidingView
+      behavior="height"
+      automaticOffset
+      style={styles.fill}
+      pointerEvents="box-none"
+      testID="keyboard-dialog"
+    >
+      {children}
+    </KeyboardAvoidingView>
+  );
+}
+
 const styles = StyleSheet.create({ fill: { flex: 1 } });

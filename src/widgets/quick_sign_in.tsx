@@ -16,8 +16,10 @@ import {
 } from '../util/quick_sign_in';
 import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
+import { useRepository } from '../util/use_repo';
 
 import { FilledButton, OutlinedButton, PanelCard, TextField } from './common';
+import { KeyboardDialog } from './keyboard_form';
 
 /** The sign-in card's "Sign in with fingerprint" (or face, or biometrics); busy like "Sign in". */
 export function QuickSignInButton({
@@ -108,15 +110,18 @@ export function QuickSignInOffer({
 
 /**
  * The Profile tab's card with the "Quick sign-in" switch for `empCode`. Turning it on asks for
- * the password again, since the app keeps none; turning it off deletes the credential and
- * stops the offer.
+ * the password again, since the app keeps none, and stores it only once the backend has taken
+ * it; turning it off deletes the credential and stops the offer.
  */
 export function QuickSignInCard({ empCode }: { readonly empCode: string }) {
   const mounted = useMounted();
+  const repo = useRepository();
   const [kind, setKind] = useState<BiometricKind | null>(null);
   const [on, setOn] = useState(false);
   const [asking, setAsking] = useState(false);
   const [password, setPassword] = useState('');
+  // The backend's refusal of the password typed, shown in the dialog until it is typed again.
+  const [refusal, setRefusal] = useState('');
   const { run, busy } = useInFlight();
   const working = busy('quickSignIn');
 
@@ -128,9 +133,14 @@ export function QuickSignInCard({ empCode }: { readonly empCode: string }) {
     });
   }, [empCode, mounted]);
 
+  const _typePassword = (text: string) => {
+    setPassword(text);
+    setRefusal('');
+  };
+
   const _switch = (value: boolean) => {
     if (value) {
-      setPassword('');
+      _typePassword('');
       setAsking(true);
       return;
     }
@@ -141,18 +151,25 @@ export function QuickSignInCard({ empCode }: { readonly empCode: string }) {
     });
   };
 
+  // A typo stored here would only be refused at the next quick sign-in, and deleted unseen.
   const _turnOn = () =>
     run('quickSignIn', async () => {
+      const refused = await repo.confirmPassword(empCode, password);
+      if (!mounted.current) return;
+      if (refused !== null) {
+        setRefusal(refused);
+        return;
+      }
       const stored = await turnOn(empCode, password);
       if (!mounted.current) return;
-      setPassword('');
+      _typePassword('');
       setAsking(false);
       setOn(stored);
     });
 
   const _cancel = () => {
     if (working) return;
-    setPassword('');
+    _typePassword('');
     setAsking(false);
   };
 
@@ -174,43 +191,54 @@ export function QuickSignInCard({ empCode }: { readonly empCode: string }) {
         />
       </View>
       <Portal>
-        <Dialog visible={asking} onDismiss={_cancel} dismissable={!working} style={styles.dialog}>
-          {asking ? (
-            <>
-              <Dialog.Title style={styles.title}>Quick sign-in</Dialog.Title>
-              <Dialog.Content>
-                <Text style={styles.label}>Password</Text>
-                <TextField
-                  value={password}
-                  onChangeText={setPassword}
-                  accessibilityLabel="Password"
-                  secureTextEntry
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="off"
-                  onSubmitEditing={() => password !== '' && void _turnOn()}
-                  returnKeyType="go"
-                />
-              </Dialog.Content>
-              <Dialog.Actions>
-                <Button
-                  onPress={_cancel}
-                  disabled={working}
-                  textColor={palette.brand}
-                  contentStyle={styles.target}
-                >
-                  Cancel
-                </Button>
-                <FilledButton
-                  label="Turn on"
-                  fullWidth={false}
-                  disabled={working || password === ''}
-                  onPress={() => void _turnOn()}
-                />
-              </Dialog.Actions>
-            </>
-          ) : null}
-        </Dialog>
+        <KeyboardDialog>
+          <Dialog visible={asking} onDismiss={_cancel} dismissable={!working} style={styles.dialog}>
+            {asking ? (
+              <>
+                <Dialog.Title style={styles.title}>Quick sign-in</Dialog.Title>
+                <Dialog.Content>
+                  <Text style={styles.label}>Password</Text>
+                  <TextField
+                    value={password}
+                    onChangeText={_typePassword}
+                    accessibilityLabel="Password"
+                    secureTextEntry
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    autoComplete="off"
+                    onSubmitEditing={() => password !== '' && void _turnOn()}
+                    returnKeyType="go"
+                  />
+                  {refusal === '' ? null : (
+                    <Text
+                      style={styles.refusal}
+                      accessibilityLiveRegion="polite"
+                      accessibilityRole="alert"
+                    >
+                      {refusal}
+                    </Text>
+                  )}
+                </Dialog.Content>
+                <Dialog.Actions>
+                  <Button
+                    onPress={_cancel}
+                    disabled={working}
+                    textColor={palette.brand}
+                    contentStyle={styles.target}
+                  >
+                    Cancel
+                  </Button>
+                  <FilledButton
+                    label="Turn on"
+                    fullWidth={false}
+                    disabled={working || password === ''}
+                    onPress={() => void _turnOn()}
+                  />
+                </Dialog.Actions>
+              </>
+            ) : null}
+          </Dialog>
+        </KeyboardDialog>
       </Portal>
     </PanelCard>
   );
@@ -221,6 +249,7 @@ const styles = StyleSheet.create({
   dialog: { borderRadius: 16, backgroundColor: palette.surface },
   title: { ...typeface('700'), fontSize: textSize(20) },
   label: { ...typeface('700'), fontSize: textSize(13), color: palette.text, marginBottom: 6 },
+  refusal: { fontSize: textSize(13), color: palette.bad, marginTop: 8 },
   target: { minHeight: 48, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowText: { flex: 1 },
