@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { publishBuild } from '../server/admin_ops';
 import { startServer } from '../server/app';
 import { selfSignedCertificate } from '../server/self_signed';
 import { demoServer, MEERA, PASSWORD, type TestServer } from '../server/test_server';
@@ -34,8 +35,16 @@ describe('against the stand-in', () => {
   afterEach(() => s.close());
 
   test('every required check passes, reading only', async () => {
+    const apk = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tallyo-apk-')), 'Tallyo.apk');
+    fs.writeFileSync(apk, 'PK');
+    publishBuild(s.db, '2', '1.1.0', apk, 'Faster sign-in.', new Date());
+    fs.rmSync(path.dirname(apk), { recursive: true });
     const { code, out, err } = await run([...signIn(s.url), '--json']);
     const report = JSON.parse(out) as { passed: boolean; checks: CheckResult[] };
+    expect(report.checks.find((c) => c.name === 'update package')).toMatchObject({
+      result: 'pass',
+      did: `HEAD ${s.url}/static/Tallyo.apk answered 200`,
+    });
     const unmet = report.checks.filter((c) => c.required && c.result !== 'pass');
     expect(unmet).toEqual([
       expect.objectContaining({

@@ -273,15 +273,45 @@ async function fetchDownloads(probe: Probe, payslips: Seen | undefined, results:
   return [csv, pdf];
 }
 
-/** The manifest read as the app reads it: no cookie, a fresh ?t=. */
-async function checkManifest(probe: Probe, results: Results): Promise<void> {
+/** The manifest read as the app reads it (no cookie, a fresh ?t=), and the package it offers. */
+async function checkManifest(probe: Probe, base: string, results: Results): Promise<void> {
   const seen = await probe.get(`/static/app-version.json?t=${Date.now()}`, false);
-  const build = jsonObject(seen)?.build;
+  const manifest = jsonObject(seen);
+  const build = manifest?.build;
   results.check(
     'update manifest',
     'GET /static/app-version.json: 200, {"build": integer, ...}',
     replyFault(seen),
     `200, build ${build instanceof JsonNumber ? build.text : 'absent'}`,
+  );
+  const needs = 'the offered package answers 200 at an https:// link';
+  if (!(build instanceof JsonNumber && build.isInt && BigInt(build.text) > 0n)) {
+    results.skip('update package', needs, 'no build published');
+    return;
+  }
+  const link =
+    typeof manifest?.apk_url === 'string' ? manifest.apk_url : `${base}/static/Tallyo.apk`;
+  let url: URL | null = null;
+  try {
+    url = new URL(link);
+  } catch {
+    url = null;
+  }
+  if (url === null || (url.protocol !== 'https:' && !isLocalHost(url.hostname))) {
+    results.check(
+      'update package',
+      needs,
+      `the link ${link} is not https: no update is offered`,
+      '',
+    );
+    return;
+  }
+  const head = await probe.send('HEAD', link, {}, false);
+  results.check(
+    'update package',
+    needs,
+    head.status === 200 ? null : `HEAD ${link} answered ${head.error ?? head.status}`,
+    `HEAD ${link} answered 200`,
   );
 }
 
@@ -414,7 +444,7 @@ export async function checkBackend(options: CheckOptions): Promise<CheckResult[]
         checkNoStore([...reads, ...(await fetchDownloads(probe, payslips, results))], results);
       },
     ],
-    ['update manifest', () => checkManifest(probe, results)],
+    ['update manifest', () => checkManifest(probe, base, results)],
     ['reads without the session', () => checkWithoutSession(probe, results)],
     ['wrong password', () => checkRefusal(probe, options, results)],
     [

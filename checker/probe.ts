@@ -24,13 +24,13 @@ export class Probe {
     private readonly timeoutMs: number,
   ) {}
 
-  /** One request; `session` false sends no cookie header at all. */
+  /** One request to a path of the origin or a whole URL; `session` false sends no cookie. */
   async send(method: string, path: string, init: RequestInit = {}, session = true): Promise<Seen> {
     const headers = new Headers(init.headers);
     if (this.cookie !== null && session) headers.set('cookie', this.cookie);
     const seen = { method, path };
     try {
-      const res = await fetch(this.base + path, {
+      const res = await fetch(/^https?:\/\//.test(path) ? path : this.base + path, {
         ...init,
         method,
         headers,
