@@ -62,6 +62,7 @@ describe('the document', () => {
     // A real written without its point, an integer with one, a day that is no day.
     ['/api/me/leave', '{"balance":{"balance":12}}', '/balance/balance is written 12'],
     ['/api/me/today', '{"date":"2026-03-16","late_by_min":5.0}', '/late_by_min is written 5.0'],
+    ['/api/me/today', '{"date":"2026-03-16","late_by_min":9007199254740993}', 'must be <='],
     ['/api/me/today', '{"date":"2026-02-30"}', '/date is "2026-02-30", not a day'],
     ['/api/me/today', '{"date":"2026-03-16","first_in":null}', null],
     ['/api/me/today', '{"status":"Full Day"}', "must have required property 'date'"],
