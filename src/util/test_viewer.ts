@@ -27,10 +27,11 @@ export const viewer = {
     pending = null;
     resolve?.({ resultCode: 0 });
   },
+  /** Between tests: a viewer a test left showing returns, so that no open waits on into the next. */
   reset() {
+    viewer.close();
     viewer.started = [];
     viewer.installed = true;
-    pending = null;
   },
 };
 
