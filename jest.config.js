@@ -23,10 +23,11 @@ module.exports = {
       preset: 'jest-expo/android',
       // After the environment, so the testing library registers its cleanup with jest.
       setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
-      // The app's cut of the icon set, as Metro resolves it (metro.config.js).
+      // The app's cut of the icon set and its one `color`, as Metro resolves them (metro.config.js).
       moduleNameMapper: {
         '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
           '<rootDir>/src/widgets/icons.ts',
+        '^color$': '<rootDir>/node_modules/color',
       },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/api/', '<rootDir>/src/data/'],

@@ -19,8 +19,47 @@ const iconSetNames = new Set([
 const paperShadow = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
 const shadowColors = path.join(__dirname, 'src', 'widgets', 'paper_shadow_colors.ts');
 
+// React Navigation, Paper and Paper Dates each bring their own major of `color`; they call only
+// what every major has (alpha, rgb, string, mix, fade, isLight, darken, lighten), so the whole app
+// takes the one at the top of node_modules.
+const oneColor = require.resolve('color');
+
+// React Native Web's Animated makes an animated FlatList and SectionList up front, which brings
+// the whole virtualized list into the first chunk; nothing uses them, so on the web they load
+// only when drawn.
+const animatedComponents = path.join(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
+const lateAnimatedLists = {
+  './components/AnimatedFlatList': path.join(
+    __dirname,
+    'src',
+    'widgets',
+    'late_animated_flat_list.tsx',
+  ),
+  './components/AnimatedSectionList': path.join(
+    __dirname,
+    'src',
+    'widgets',
+    'late_animated_section_list.tsx',
+  ),
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconSetNames.has(moduleName)) return { type: 'sourceFile', filePath: iconSet };
+  if (moduleName === 'color') return { type: 'sourceFile', filePath: oneColor };
+  if (
+    platform === 'web' &&
+    Object.hasOwn(lateAnimatedLists, moduleName) &&
+    context.originModulePath.endsWith(animatedComponents)
+  ) {
+    return { type: 'sourceFile', filePath: lateAnimatedLists[moduleName] };
+  }
   if (
     platform === 'web' &&
     moduleName === './themes/v2/colors' &&

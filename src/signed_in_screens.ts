@@ -5,3 +5,5 @@ export { LeaveWizardScreen } from './screens/leave_wizard';
 export { ShellScreen } from './screens/shell';
 export { LogsShiftsScreen, TodayAttendanceScreen } from './screens/today_attendance';
 export { UpcomingLeavesScreen } from './screens/upcoming_leaves';
+// The virtualized lists come with the pages that draw them (and on the web with Animated's own).
+export { FlatList, SectionList } from 'react-native';

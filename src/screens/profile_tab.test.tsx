@@ -3,7 +3,8 @@ import React from 'react';
 
 import { Num, type Employee, type PolicyRules } from '../data/records';
 import { palette } from '../theme';
-import { StoragePermissionRefused, takeFacePhoto } from '../util/camera';
+import { takeFacePhoto } from '../util/camera';
+import { StoragePermissionRefused } from '../util/camera_refusals';
 import { ProfRow } from '../widgets/common';
 
 import { ProfileTab } from './profile_tab';

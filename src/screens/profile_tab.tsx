@@ -4,12 +4,13 @@ import { Text } from 'react-native-paper';
 
 import { numberText, type Employee, type PolicyRules } from '../data/records';
 import { palette, textSize } from '../theme';
-import { StoragePermissionRefused, takeFacePhoto } from '../util/camera';
+import { StoragePermissionRefused } from '../util/camera_refusals';
 import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
 import { useRepo, useRepository } from '../util/use_repo';
 import { FilledButton, OutlinedButton, PanelCard, ProfRow, TextField } from '../widgets/common';
 import { KeyboardForm } from '../widgets/keyboard_form';
+import { preloadFacePhoto, takeFacePhoto } from '../widgets/late_pieces';
 import { QuickSignInCard } from '../widgets/quick_sign_in';
 
 type Enrolment = {
@@ -160,6 +161,7 @@ export function ProfileTab() {
           <OutlinedButton
             label={sending ? 'Sending…' : enrolment.button}
             disabled={sending}
+            onPressIn={preloadFacePhoto}
             onPress={_registerFace}
           />
           <_MessageLine text={faceMessage} good={faceMessage.startsWith('Submitted')} />

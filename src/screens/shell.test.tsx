@@ -7,7 +7,7 @@ import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import { UnauthorizedException } from '../api/api_client';
 import type { RootStackParamList } from '../navigation';
 import { deleteDownloads, openLink } from '../util/files';
-import { deletePhotoFolders } from '../util/photo_files';
+import { deletePhotoFolders } from '../util/photo_folders';
 import { checkForUpdate, type UpdateInfo } from '../util/updates';
 import { useRepo } from '../util/use_repo';
 import { useMessageBar } from '../widgets/message_bar';
@@ -17,7 +17,7 @@ import { employeeRecord, renderRoutes, TestRepo, todayInfo } from './test_suppor
 
 jest.mock('../util/updates', () => ({ checkForUpdate: jest.fn() }));
 jest.mock('../util/files', () => ({ openLink: jest.fn(), deleteDownloads: jest.fn() }));
-jest.mock('../util/photo_files', () => ({ deletePhotoFolders: jest.fn() }));
+jest.mock('../util/photo_folders', () => ({ deletePhotoFolders: jest.fn() }));
 // Each tab stands in as its label and the name it reads from the repository.
 jest.mock('./home_tab', () => ({ HomeTab: () => <MockTab label="Home" /> }));
 jest.mock('./attendance_tab', () => ({ AttendanceTab: () => <MockTab label="Attendance" /> }));

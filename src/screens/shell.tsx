@@ -31,7 +31,7 @@ import { UnauthorizedException } from '../api/api_client';
 import { tabIndex, tabPaths, type RootNavigation, type RootStackParamList } from '../navigation';
 import { palette, textSize, typeface, useLargeText } from '../theme';
 import { deleteDownloads, openLink } from '../util/files';
-import { deletePhotoFolders } from '../util/photo_files';
+import { deletePhotoFolders } from '../util/photo_folders';
 import { checkForUpdate, type UpdateInfo } from '../util/updates';
 import { useEscapeKey } from '../util/use_escape_key';
 import { useInFlight } from '../util/use_in_flight';

@@ -2,7 +2,8 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
-import { fitSize, StoragePermissionRefused, takeFacePhoto } from './camera';
+import { fitSize, takeFacePhoto } from './camera';
+import { StoragePermissionRefused } from './camera_refusals';
 import { discardPhoto, readPhotoBytes } from './photo_files';
 
 jest.mock('expo-image-picker', () => ({

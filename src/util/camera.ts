@@ -1,7 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import { Platform } from 'react-native';
 
+import { ensureStoragePermission } from './camera_storage';
 import { discardPhoto, readPhotoBytes } from './photo_files';
 
 const MAX_WIDTH = 720;
@@ -19,27 +19,6 @@ export function fitSize(
     width: Math.max(1, Math.round(width * scale)),
     height: Math.max(1, Math.round(height * scale)),
   };
-}
-
-/** The storage permission that the camera needs on Android 9 and older was refused. */
-export class StoragePermissionRefused extends Error {
-  constructor() {
-    super('storage permission refused');
-    this.name = 'StoragePermissionRefused';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-}
-
-/**
- * Below Android 10 the picker's camera also needs WRITE_EXTERNAL_STORAGE
- * (ensureCameraPermissionsAreGranted in expo-image-picker's ImagePickerModule.kt) and fails with
- * the same error as for the camera; asked first, a refusal can be told apart. Write-only, the
- * media library permission is that one alone there.
- */
-async function ensureStoragePermission(): Promise<void> {
-  if (Platform.OS !== 'android' || Number(Platform.Version) >= 29) return;
-  const storage = await ImagePicker.requestMediaLibraryPermissionsAsync(true);
-  if (!storage.granted) throw new StoragePermissionRefused();
 }
 
 /**

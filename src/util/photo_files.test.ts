@@ -1,6 +1,7 @@
 import { Directory, File } from 'expo-file-system';
 
-import { deletePhotoFolders, discardPhoto } from './photo_files';
+import { discardPhoto } from './photo_files';
+import { deletePhotoFolders } from './photo_folders';
 
 // Files and folders are URIs in two sets; a folder's delete takes the files under it along.
 jest.mock('expo-file-system', () => {

@@ -12,5 +12,3 @@ export async function readPhotoBytes(uri: string): Promise<Uint8Array> {
 export function discardPhoto(uri: string): void {
   URL.revokeObjectURL(uri);
 }
-
-export function deletePhotoFolders(): void {}

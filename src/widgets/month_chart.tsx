@@ -9,7 +9,6 @@ import {
   View,
 } from 'react-native';
 import { Text } from 'react-native-paper';
-import Svg, { Circle, Line, Rect } from 'react-native-svg';
 
 import { dayNumber } from '../data/days';
 import { dow, fmt12, niceDate } from '../data/formatting';
@@ -18,6 +17,8 @@ import { DayStatus } from '../data/statuses';
 import { palette, textSize } from '../theme';
 
 import { StatusPill } from './common';
+import { MonthChartDrawing } from './late_pieces';
+import type { ChartBar } from './month_chart_drawing';
 
 export type MonthChartProps = {
   /** The month so far, in any order; at least one day. */
@@ -66,16 +67,12 @@ function dayFacts(day: DayLog): readonly string[] {
   return facts.filter((fact) => fact !== '');
 }
 
-type Bar = {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-  readonly color: string;
-  readonly hollow: boolean;
-};
-
-function barOf(day: DayLog, slot: number, index: number, minuteHeight: number): Bar {
+function barOf(
+  day: DayLog,
+  slot: number,
+  index: number,
+  minuteHeight: number,
+): Omit<ChartBar, 'late'> {
   const width = Math.min(24, Math.max(2, slot * 0.62));
   const x = index * slot + (slot - width) / 2;
   const stub = STUB_STATUSES.has(day.status);
@@ -136,66 +133,20 @@ export function MonthChart({ days: given, fullDayHours, monthName, totals }: Mon
         {width === 0 ? null : (
           <>
             <View accessible accessibilityRole="image" accessibilityLabel={summary}>
-              <Svg width={width} height={PLOT_HEIGHT}>
-                {selectedIndex < 0 ? null : (
-                  <Rect
-                    x={selectedIndex * slot + 1}
-                    y={0.5}
-                    width={Math.max(0, slot - 2)}
-                    height={PLOT_HEIGHT - 1}
-                    rx={4}
-                    fill={palette.rule}
-                    stroke={palette.cardBorder}
-                  />
-                )}
-                <Line
-                  x1={0}
-                  x2={width}
-                  y1={PLOT_HEIGHT - 0.5}
-                  y2={PLOT_HEIGHT - 0.5}
-                  stroke={palette.cardBorder}
-                />
-                {days.map((day, i) => {
-                  const bar = barOf(day, slot, i, minuteHeight);
-                  const inset = bar.hollow ? 0.75 : 0;
-                  return (
-                    <React.Fragment key={i}>
-                      <Rect
-                        testID={`bar-${i}`}
-                        x={bar.x + inset}
-                        y={bar.y + inset}
-                        width={bar.width - 2 * inset}
-                        height={bar.height - 2 * inset}
-                        rx={Math.min(3, bar.width / 2)}
-                        fill={bar.hollow ? palette.surface : bar.color}
-                        stroke={bar.hollow ? bar.color : 'none'}
-                        strokeWidth={1.5}
-                      />
-                      {day.late ? (
-                        <Circle
-                          testID={`late-${i}`}
-                          cx={bar.x + bar.width / 2}
-                          cy={bar.y - 6}
-                          r={2.5}
-                          fill={palette.amber}
-                        />
-                      ) : null}
-                    </React.Fragment>
-                  );
-                })}
-                {lineY === null ? null : (
-                  <Line
-                    testID="full-day-line"
-                    x1={0}
-                    x2={width}
-                    y1={lineY}
-                    y2={lineY}
-                    stroke={palette.muted}
-                    strokeWidth={1}
-                    strokeDasharray="4 3"
-                  />
-                )}
-              </Svg>
+              <MonthChartDrawing
+                width={width}
+                height={PLOT_HEIGHT}
+                bars={days.map((day, i) => ({
+                  ...barOf(day, slot, i, minuteHeight),
+                  late: day.late,
+                }))}
+                selected={
+                  selectedIndex < 0
+                    ? null
+                    : { x: selectedIndex * slot + 1, width: Math.max(0, slot - 2) }
+                }
+                lineY={lineY}
+              />
             </View>
             {days.map((day, i) => (
               <Pressable

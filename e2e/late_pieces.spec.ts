@@ -1,0 +1,71 @@
+import type { Page, Route } from '@playwright/test';
+
+import { expect, shown, signIn, startBackend, tab, test } from './fixtures';
+
+const backend = startBackend();
+
+// The chunks must come from the network, where the test can hold them, not from the worker's cache.
+test.use({ serviceWorkers: 'block' });
+
+/** Holds every request for the chunk named `name` until `release` is called. */
+async function holdChunk(page: Page, name: string) {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`), async (route) => {
+    if (released) await route.continue();
+    else held.push(route);
+  });
+  return {
+    asked: () => held.length > 0,
+    release: async () => {
+      released = true;
+      await Promise.all(held.map((route) => route.continue()));
+    },
+  };
+}
+
+test('the month chart and the face photo work when their code arrives late; so does the punch-fix picker', async ({
+  page,
+}) => {
+  const chart = await holdChunk(page, 'month_chart_drawing');
+  const camera = await holdChunk(page, 'camera');
+  await signIn(page, backend);
+
+  // Until the picture arrives the tab is drawn, the day buttons work and a spinner holds its place.
+  await tab(page, 'Attendance').click();
+  await expect(page.getByRole('img', { name: /^March so far: / })).toBeVisible();
+  await expect.poll(chart.asked).toBe(true);
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(page.getByTestId('bar-0')).toHaveCount(0);
+  await page.getByRole('button', { name: /^Fri 13 Mar,/ }).click();
+  await expect(
+    shown(page, 'Fri 13 Mar · Full Day · Late · IN 10:27 AM · OUT 06:35 PM · 8h 8m worked'),
+  ).toBeVisible();
+  await chart.release();
+  await expect(page.getByTestId('bar-0')).toBeAttached();
+  await expect(page.getByTestId('full-day-line')).toBeAttached();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Request a fix' }).click();
+  await page.getByRole('button', { name: 'Day', exact: true }).click();
+  await page.getByTestId('react-native-paper-dates-day-2026-2-2').click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await expect(page.getByRole('button', { name: 'Day 2026-03-02' })).toBeVisible();
+
+  // The camera's code is asked for as the button goes down and comes a moment later: the
+  // browser's chooser still opens and the photo is sent.
+  await tab(page, 'Profile').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Replace my photo' }).click();
+  await expect.poll(camera.asked).toBe(true);
+  await page.waitForTimeout(300);
+  await camera.release();
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: png });
+  await expect(
+    page.getByText('Submitted. Your admin will approve the photo before the kiosk uses it.'),
+  ).toBeVisible();
+});

@@ -1,0 +1,3 @@
+import { lateAnimatedList } from './late_animated_lists';
+
+export default lateAnimatedList((screens) => screens.FlatList);
