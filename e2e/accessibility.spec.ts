@@ -16,6 +16,9 @@ import {
   test,
 } from './fixtures';
 
+// The cases share no state, so they spread over the workers, each with a backend of its own.
+test.describe.configure({ mode: 'parallel' });
+
 const backend = startBackend();
 
 // Roles a screen reader announces as something to operate.
