@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { LoginStatus, type LoginResult } from '../data/records';
-import { palette } from '../theme';
+import { LoginStatus, type LoginResult } from '../../data/records';
+import { palette } from '../../theme';
+import { renderRoutes, TestRepo } from '../test_support';
 
 import { LoginScreen, _resetToken } from './login';
-import { renderRoutes, TestRepo } from './test_support';
 
 let repo = new TestRepo();
 beforeEach(() => {

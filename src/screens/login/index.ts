@@ -1,0 +1,1 @@
+export { LoginScreen, _resetToken } from './login';
