@@ -55,7 +55,7 @@ export class ApiClient {
 
   getJson(path: string): Promise<JsonObject> {
     return this.send('GET', path, noBody, (reply) => {
-      if (reply.status === 401) throw new UnauthorizedException();
+      refuseExpired(reply);
       return decodeObject(reply);
     });
   }
@@ -95,14 +95,14 @@ export class ApiClient {
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
     };
     return this.send('POST', '/api/me/enroll-face', upload, (reply) => {
-      if (reply.status === 401) throw new UnauthorizedException();
+      refuseExpired(reply);
       return decodeObject(reply);
     });
   }
 
   getBytes(path: string): Promise<Uint8Array> {
     return this.send('GET', path, noBody, (reply) => {
-      if (reply.status === 401) throw new UnauthorizedException();
+      refuseExpired(reply);
       if (reply.status !== 200) throw new Error(`Download failed (${reply.status})`);
       return reply.bytes();
     });
@@ -153,6 +153,11 @@ export class RequestTimeoutError extends Error {
     this.name = 'RequestTimeoutError';
     Object.setPrototypeOf(this, new.target.prototype);
   }
+}
+
+/** A 401 to a read, the upload or a download: the session is over. */
+function refuseExpired(reply: HttpReply): void {
+  if (reply.status === 401) throw new UnauthorizedException();
 }
 
 function cookiePair(setCookie: string | null, name: string): string | null {

@@ -9,3 +9,9 @@ export function dayNumber(day: Date): number {
 export function sameDay(a: Date, b: Date): boolean {
   return dayNumber(a) === dayNumber(b);
 }
+
+/** The backend's form of a day: 2024-03-05. */
+export function isoDay(day: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}

@@ -1,32 +1,25 @@
-import { ApiClient, UnauthorizedException } from '../api/api_client';
+import { ApiClient } from '../api/api_client';
 import type { JsonObject } from '../api/json';
 import { noteSignOut, signOutPending } from '../web_session';
 
-import {
-  dayFromJson,
-  DayLog,
-  Employee,
-  InboxItem,
-  LeaveBalance,
-  LeaveRequest,
-  type LoginResult,
-  LoginStatus,
-  Meeting,
-  MonthTotals,
-  PayEstimate,
-  Payslip,
-  PolicyRules,
-  PunchFix,
-  read,
-  TodayInfo,
-  type UpcomingItem,
-} from './records';
+import * as account from './account';
+import { type AccountState, emptyAccount } from './account';
+import * as attendance from './attendance';
+import { type AttendanceState, emptyAttendance } from './attendance';
+import { isoDay } from './days';
+import { sessionExpired } from './expired_session';
+import type { Feed } from './feed';
+import * as homeExtras from './home_extras';
+import { emptyHomeExtras, type HomeExtrasState } from './home_extras';
+import * as inbox from './inbox';
+import { emptyInbox, type InboxState } from './inbox';
+import * as leave from './leave';
+import { emptyLeave, type LeaveState } from './leave';
+import * as pay from './pay';
+import { emptyPay, type PayState } from './pay';
+import { type LoginResult, LoginStatus, read } from './records';
 
-/** What a sign-in gives when no reply of the backend's could be read. */
-export const signInUnreachable = 'Could not reach the server. Is the backend running?';
-
-/** The backend's own words for a refused sign-in. */
-const signInRefusal = (reply: JsonObject) => read.text(reply, 'message', 'Sign in failed.');
+export { signInUnreachable } from './account';
 
 /** Where a sign-out that the backend has not answered yet is remembered, so that it is sent again. */
 export type SignOutLedger = {
@@ -42,53 +35,28 @@ const platformSignOuts: SignOutLedger = { pending: signOutPending, note: noteSig
 export type ResumeResult = 'resumed' | 'noSession' | 'notLoaded';
 
 /** Everything the repository holds about the signed-in employee: one immutable snapshot. */
-export type RepoState = {
-  /** Null until the session's first successful load. */
-  readonly employee: Employee | null;
-  /** Null until the session's first successful load. */
-  readonly today: TodayInfo | null;
-  readonly days: readonly DayLog[];
-  readonly totals: MonthTotals;
-  readonly balance: LeaveBalance;
-  readonly leaveRequests: readonly LeaveRequest[];
-  readonly payslips: readonly Payslip[];
-  readonly pay: PayEstimate | null;
-  readonly policy: PolicyRules | null;
-  readonly upcoming: readonly UpcomingItem[];
-  readonly holidays: readonly Date[];
-  readonly inbox: readonly InboxItem[];
-  readonly punchFixes: readonly PunchFix[];
-  readonly meetings: readonly Meeting[];
-  readonly meetingsEnabled: boolean;
-  readonly enrolled: boolean;
-  readonly enrolmentPending: boolean;
-};
+export type RepoState = AccountState &
+  AttendanceState &
+  LeaveState &
+  PayState &
+  HomeExtrasState &
+  InboxState;
 
 /** What a session starts with, before anything has loaded. */
 export const emptyRepoState: RepoState = {
-  employee: null,
-  today: null,
-  days: [],
-  totals: MonthTotals.empty,
-  balance: LeaveBalance.empty,
-  leaveRequests: [],
-  payslips: [],
-  pay: null,
-  policy: null,
-  upcoming: [],
-  holidays: [],
-  inbox: [],
-  punchFixes: [],
-  meetings: [],
-  meetingsEnabled: false,
-  enrolled: false,
-  enrolmentPending: false,
+  ...emptyAccount,
+  ...emptyAttendance,
+  ...emptyLeave,
+  ...emptyPay,
+  ...emptyHomeExtras,
+  ...emptyInbox,
 };
 
 /**
  * The one repository: signs in and out, loads and holds everything about the signed-in
- * employee, and sends the employee's requests. What it holds is one immutable snapshot that each
- * loader replaces; screens subscribe to it (`subscribe` / `getSnapshot`).
+ * employee, and sends the employee's requests, each feature through its own module. What it
+ * holds is one immutable snapshot that each loader replaces; screens subscribe to it
+ * (`subscribe` / `getSnapshot`), and every field of the snapshot is also read as a field here.
  *
  * The data lives for one session: sign-in and sign-out start a new one with every field empty,
  * and a reply that arrives for an earlier session is dropped, never stored.
@@ -122,58 +90,6 @@ export class Repo {
 
   readonly getSnapshot = (): RepoState => this.state;
 
-  get employee(): Employee | null {
-    return this.state.employee;
-  }
-  get today(): TodayInfo | null {
-    return this.state.today;
-  }
-  get days(): readonly DayLog[] {
-    return this.state.days;
-  }
-  get totals(): MonthTotals {
-    return this.state.totals;
-  }
-  get balance(): LeaveBalance {
-    return this.state.balance;
-  }
-  get leaveRequests(): readonly LeaveRequest[] {
-    return this.state.leaveRequests;
-  }
-  get payslips(): readonly Payslip[] {
-    return this.state.payslips;
-  }
-  get pay(): PayEstimate | null {
-    return this.state.pay;
-  }
-  get policy(): PolicyRules | null {
-    return this.state.policy;
-  }
-  get upcoming(): readonly UpcomingItem[] {
-    return this.state.upcoming;
-  }
-  get holidays(): readonly Date[] {
-    return this.state.holidays;
-  }
-  get inbox(): readonly InboxItem[] {
-    return this.state.inbox;
-  }
-  get punchFixes(): readonly PunchFix[] {
-    return this.state.punchFixes;
-  }
-  get meetings(): readonly Meeting[] {
-    return this.state.meetings;
-  }
-  get meetingsEnabled(): boolean {
-    return this.state.meetingsEnabled;
-  }
-  get enrolled(): boolean {
-    return this.state.enrolled;
-  }
-  get enrolmentPending(): boolean {
-    return this.state.enrolmentPending;
-  }
-
   /** Today's local calendar day at midnight, read afresh at every call. */
   todayDate(): Date {
     const now = new Date();
@@ -182,8 +98,7 @@ export class Repo {
 
   /** The backend's form of a day: 2024-03-05. */
   static _iso(day: Date): string {
-    const two = (n: number) => String(n).padStart(2, '0');
-    return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+    return isoDay(day);
   }
 
   // ---- sessions ----
@@ -205,10 +120,14 @@ export class Repo {
     return this.session;
   }
 
-  /** Stores `patch` if `session` is still the current one; a late reply changes nothing. */
-  private _store(session: number, patch: Partial<RepoState>): void {
-    if (session !== this.session) return;
-    this._replace({ ...this.state, ...patch });
+  /** What the features load and act with for `session`: a late reply changes nothing. */
+  private _feed(session: number): Feed<RepoState> {
+    return {
+      api: this.api,
+      store: (patch) => {
+        if (session === this.session) this._replace({ ...this.state, ...patch });
+      },
+    };
   }
 
   protected _replace(next: RepoState): void {
@@ -220,8 +139,8 @@ export class Repo {
 
   async login(id: string, password: string): Promise<LoginResult> {
     const session = await this._openSession();
-    const reply = await this._postSignIn(id.trim(), password);
-    if (reply === null) return { status: LoginStatus.failed, message: signInUnreachable };
+    const reply = await account.postSignIn(this.api, id.trim(), password);
+    if (reply === null) return { status: LoginStatus.failed, message: account.signInUnreachable };
     if (read.flag(reply, 'ok')) {
       if (read.flag(reply, 'must_change_password')) {
         return { status: LoginStatus.mustChangePassword, message: '' };
@@ -229,16 +148,7 @@ export class Repo {
       await this._loadAll(session);
       return { status: LoginStatus.ok, message: '' };
     }
-    return { status: LoginStatus.failed, message: signInRefusal(reply) };
-  }
-
-  /** The backend's reply to a sign-in post, or null when it could not be reached. */
-  private async _postSignIn(empCode: string, password: string): Promise<JsonObject | null> {
-    try {
-      return await this.api.postForm('/api/employee/login', { emp_code: empCode, password });
-    } catch {
-      return null;
-    }
+    return { status: LoginStatus.failed, message: account.signInRefusal(reply) };
   }
 
   /**
@@ -250,9 +160,9 @@ export class Repo {
    * the sign-in card.
    */
   async confirmPassword(empCode: string, password: string): Promise<string | null> {
-    const reply = await this._postSignIn(empCode, password);
-    if (reply === null) return signInUnreachable;
-    return read.flag(reply, 'ok') ? null : signInRefusal(reply);
+    const reply = await account.postSignIn(this.api, empCode, password);
+    if (reply === null) return account.signInUnreachable;
+    return read.flag(reply, 'ok') ? null : account.signInRefusal(reply);
   }
 
   /**
@@ -265,7 +175,7 @@ export class Repo {
     try {
       await this._loadAll(session);
     } catch (error) {
-      return error instanceof UnauthorizedException ? 'noSession' : 'notLoaded';
+      return sessionExpired(error) ? 'noSession' : 'notLoaded';
     }
     return session === this.session && this.state.employee !== null ? 'resumed' : 'notLoaded';
   }
@@ -278,8 +188,8 @@ export class Repo {
   private async _loadAll(session: number): Promise<void> {
     const failures: unknown[] = [];
     const [profile, today, month] = await Promise.all(
-      ['/api/me/profile', '/api/me/today', '/api/me/month'].map((path) =>
-        this.api.getJson(path).catch((error: unknown) => {
+      [account.profilePath, attendance.todayPath, attendance.monthPath].map((path) =>
+        this.api.getJson(path).catch((error: unknown): JsonObject | null => {
           failures.push(error);
           return null;
         }),
@@ -290,10 +200,10 @@ export class Repo {
     // The failure that arrived first, once all three have finished.
     if (profile === null || today === null || month === null) throw failures[0];
 
-    this._store(session, { employee: Employee.fromJson(profile) });
-    this._store(session, { today: TodayInfo.fromJson(today) });
-    this._store(session, { days: read.objects(month, 'days', DayLog.fromJson) });
-    this._store(session, { totals: MonthTotals.fromJson(read.object(month, 'totals')) });
+    const feed = this._feed(session);
+    account.storeProfile(feed, profile);
+    attendance.storeToday(feed, today);
+    attendance.storeMonth(feed, month);
 
     const loads = await Promise.allSettled([
       this._loadLeave(session),
@@ -308,90 +218,32 @@ export class Repo {
     if (refused) throw refused.reason;
   }
 
-  async _loadLeave(session = this.session): Promise<void> {
-    await this._quietly('/api/me/leave', (reply) => {
-      this._store(session, { balance: LeaveBalance.fromJson(read.object(reply, 'balance')) });
-      this._store(session, {
-        leaveRequests: read.objects(reply, 'requests', LeaveRequest.fromJson),
-      });
-    });
+  _loadLeave(session = this.session): Promise<void> {
+    return leave.loadLeave(this._feed(session));
   }
 
-  async _loadExtras(session = this.session): Promise<void> {
-    await this._quietly('/api/me/extras', (reply) => {
-      const policy = read.objectOrNone(reply, 'policy');
-      this._store(session, { policy: policy === null ? null : PolicyRules.fromJson(policy) });
-      const pay = read.objectOrNone(reply, 'pay');
-      this._store(session, { pay: pay === null ? null : PayEstimate.fromJson(pay) });
-
-      const items: UpcomingItem[] = [];
-      for (const shift of read.objects(reply, 'shifts', (element) => element)) {
-        const note = read.anyText(shift, 'note');
-        const hours = `${read.anyText(shift, 'start_time')}–${read.anyText(shift, 'end_time')}`;
-        items.push({
-          day: read.day(shift, 'day'),
-          kind: 'shift',
-          label: `Work ${hours}${note === '' ? '' : ` · ${note}`}`,
-        });
-      }
-      const upcomingHolidays = read.list(read.object(reply, 'holidays'), 'upcoming');
-      const holidays = upcomingHolidays.map((day) => dayFromJson(day, 'upcoming'));
-      this._store(session, { holidays });
-      for (const day of holidays) items.push({ day, kind: 'holiday', label: 'Paid day off' });
-      for (const birthday of read.objects(reply, 'birthdays', (element) => element)) {
-        const whose = `${read.anyText(birthday, 'name')}'s birthday`;
-        items.push({
-          day: read.day(birthday, 'day'),
-          kind: 'bday',
-          label: read.flag(birthday, 'me')
-            ? 'Your birthday!'
-            : `${whose}${read.flag(birthday, 'is_today') ? ' today' : ''}`,
-        });
-      }
-      // Same-day items keep the order they were added in: shifts, holidays, birthdays.
-      const upcoming = items
-        .map((item, index) => ({ item, index }))
-        .sort((a, b) => a.item.day.getTime() - b.item.day.getTime() || a.index - b.index)
-        .map(({ item }) => item);
-      this._store(session, { upcoming });
-    });
+  _loadExtras(session = this.session): Promise<void> {
+    return homeExtras.loadExtras(this._feed(session));
   }
 
-  async _loadFixes(session = this.session): Promise<void> {
-    await this._quietly('/api/me/punch-requests', (reply) => {
-      this._store(session, { punchFixes: read.objects(reply, 'requests', PunchFix.fromJson) });
-    });
+  _loadFixes(session = this.session): Promise<void> {
+    return attendance.loadFixes(this._feed(session));
   }
 
-  async _loadPayslips(session = this.session): Promise<void> {
-    await this._quietly('/api/me/payslips', (reply) => {
-      this._store(session, { payslips: read.objects(reply, 'payslips', Payslip.fromJson) });
-    });
+  _loadPayslips(session = this.session): Promise<void> {
+    return pay.loadPayslips(this._feed(session));
   }
 
-  async _loadInbox(session = this.session): Promise<void> {
-    await this._quietly('/api/me/inbox', (reply) => {
-      this._store(session, { inbox: read.objects(reply, 'items', InboxItem.fromJson) });
-    });
+  _loadInbox(session = this.session): Promise<void> {
+    return inbox.loadInbox(this._feed(session));
   }
 
-  async _loadEnrolment(session = this.session): Promise<void> {
-    await this._quietly('/api/me/enrolment', (reply) => {
-      this._store(session, {
-        enrolled: read.flag(reply, 'enrolled'),
-        enrolmentPending: read.flag(reply, 'pending'),
-      });
-    });
+  _loadEnrolment(session = this.session): Promise<void> {
+    return account.loadEnrolment(this._feed(session));
   }
 
-  async _loadMeetings(session = this.session): Promise<void> {
-    await this._quietly('/api/me/meetings', (reply) => {
-      const meetingsEnabled = read.flag(reply, 'enabled');
-      this._store(session, { meetingsEnabled });
-      this._store(session, {
-        meetings: meetingsEnabled ? read.objects(reply, 'meetings', Meeting.fromJson) : [],
-      });
-    });
+  _loadMeetings(session = this.session): Promise<void> {
+    return homeExtras.loadMeetings(this._feed(session));
   }
 
   /**
@@ -432,59 +284,27 @@ export class Repo {
 
   changePassword(currentPassword: string, newPassword: string): Promise<string | null> {
     const session = this.session;
-    return this._act(
-      this.api.postForm('/api/employee/change-password', {
-        current_password: currentPassword,
-        new_password: newPassword,
-      }),
-      () => this._loadAll(session),
-      'Could not save.',
+    return account.changePassword(this.api, currentPassword, newPassword, () =>
+      this._loadAll(session),
     );
   }
 
-  /** Always a message to show; the backend answers alike whether or not the account exists. */
-  async forgotPassword(identifier: string): Promise<string> {
-    try {
-      const reply = await this.api.postForm('/api/employee/forgot', { identifier });
-      return read.text(reply, 'message', 'If that account exists, an email was sent.');
-    } catch {
-      return 'Could not reach the server.';
-    }
+  forgotPassword(identifier: string): Promise<string> {
+    return account.forgotPassword(this.api, identifier);
   }
 
   /** A reset signs the employee in: it starts a new session like a sign-in. */
   async resetPassword(token: string, newPassword: string): Promise<string | null> {
     const session = await this._openSession();
-    return this._act(
-      this.api.postForm('/api/employee/reset', { token, new_password: newPassword }),
-      () => this._loadAll(session),
-      'Could not reset.',
-    );
+    return account.resetPassword(this.api, token, newPassword, () => this._loadAll(session));
   }
 
   updateContact(phone: string, emergencyContact: string, address: string): Promise<string | null> {
-    const session = this.session;
-    return this._act(
-      this.api.postForm('/api/me/contact', {
-        phone,
-        emergency_contact: emergencyContact,
-        address,
-      }),
-      async () => {
-        const profile = await this.api.getJson('/api/me/profile');
-        this._store(session, { employee: Employee.fromJson(profile) });
-      },
-      'Could not save.',
-    );
+    return account.updateContact(this._feed(this.session), phone, emergencyContact, address);
   }
 
   enrollFace(photo: Uint8Array): Promise<string | null> {
-    const session = this.session;
-    return this._act(
-      this.api.postFile(photo),
-      () => this._loadEnrolment(session),
-      'Could not submit.',
-    );
+    return account.enrollFace(this._feed(this.session), photo);
   }
 
   applyLeave(
@@ -493,25 +313,11 @@ export class Repo {
     reason: string,
     portion: string,
   ): Promise<string | null> {
-    const session = this.session;
-    return this._act(
-      this.api.postForm('/api/me/leave', {
-        start_day: Repo._iso(firstDay),
-        end_day: Repo._iso(lastDay),
-        reason,
-        portion,
-      }),
-      () => this._loadLeave(session),
-      'Could not submit.',
-    );
+    return leave.applyLeave(this._feed(this.session), firstDay, lastDay, reason, portion);
   }
 
-  /** Reloads leave whatever the reply says, so the list shows the request's real state. */
-  async cancelLeave(id: number): Promise<string | null> {
-    const session = this.session;
-    const reply = await this.api.postForm(`/api/me/leave/${id}/cancel`, {});
-    await this._loadLeave(session);
-    return read.flag(reply, 'ok') ? null : read.text(reply, 'message', 'Could not cancel.');
+  cancelLeave(id: number): Promise<string | null> {
+    return leave.cancelLeave(this._feed(this.session), id);
   }
 
   addPunchFix(
@@ -520,36 +326,18 @@ export class Repo {
     outTime: string,
     reason: string,
   ): Promise<string | null> {
-    const session = this.session;
-    return this._act(
-      this.api.postForm('/api/me/punch-requests', {
-        day: Repo._iso(day),
-        in_time: inTime,
-        out_time: outTime,
-        reason,
-      }),
-      () => this._loadFixes(session),
-      'Could not submit.',
-    );
+    return attendance.addPunchFix(this._feed(this.session), day, inTime, outTime, reason);
   }
+}
 
-  private async _act(
-    sent: Promise<JsonObject>,
-    reload: () => Promise<void>,
-    fallback: string,
-  ): Promise<string | null> {
-    const reply = await sent;
-    if (!read.flag(reply, 'ok')) return read.text(reply, 'message', fallback);
-    await reload();
-    return null;
-  }
-
-  /** Runs one read; every failure but an expired session ends it quietly. */
-  private async _quietly(path: string, store: (reply: JsonObject) => void): Promise<void> {
-    try {
-      store(await this.api.getJson(path));
-    } catch (error) {
-      if (error instanceof UnauthorizedException) throw error;
-    }
-  }
+// Each field of the snapshot is a field of the repository too, read from the snapshot held at
+// the moment it is asked for.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Repo extends RepoState {}
+for (const field of Object.keys(emptyRepoState) as (keyof RepoState)[]) {
+  Object.defineProperty(Repo.prototype, field, {
+    get(this: Repo) {
+      return this.getSnapshot()[field];
+    },
+  });
 }

@@ -2,13 +2,13 @@ import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
+import { messageFor } from '../data/expired_session';
 import { dayCount, niceDateRange } from '../data/formatting';
 import { numberText, type LeaveRequest } from '../data/records';
 import { RequestStatus } from '../data/statuses';
 import { useOpenPage } from '../navigation';
 import { palette, textSize, typeface } from '../theme';
 import { openBackendFile } from '../util/files';
-import { messageFor } from '../util/messages';
 import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
 import { useRepo, useRepository } from '../util/use_repo';

@@ -27,7 +27,7 @@ import {
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { UnauthorizedException } from '../api/api_client';
+import { afterFailedRefresh } from '../data/expired_session';
 import { tabIndex, tabPaths, type RootNavigation, type RootStackParamList } from '../navigation';
 import { palette, textSize, typeface, useLargeText } from '../theme';
 import { deleteDownloads, openLink } from '../util/files';
@@ -182,8 +182,9 @@ function ShellScreenView() {
         await repo.loadAll();
       } catch (error) {
         if (!mounted.current) return;
-        if (error instanceof UnauthorizedException) backToSignIn();
-        else showMessage('Could not refresh.');
+        const outcome = afterFailedRefresh(error);
+        if (outcome === 'signIn') backToSignIn();
+        else showMessage(outcome.message);
       }
     });
 

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { messageFor } from './messages';
+import { messageFor } from '../data/expired_session';
 
 /**
  * Opens a web address in an external app (the browser, or a new tab on the web). Only http and

@@ -231,6 +231,15 @@ test('holidays are listed as tiles', async () => {
   expect(screen.getByText('15 Aug')).toBeTruthy();
 });
 
+test('holidays that arrive while the wizard is open are drawn at once', async () => {
+  stubRepo(ok);
+  await renderWizard();
+  expect(screen.getByText('No upcoming holidays.')).toBeTruthy();
+  repo.put({ holidays: [d(2026, 8, 15)] });
+  expect(screen.getByText('15 Aug')).toBeTruthy();
+  expect(screen.queryByText('No upcoming holidays.')).toBeNull();
+});
+
 test('a half day of a range is sent as its start day, with the composed reason', async () => {
   const apply = jest.fn<ReturnType<Apply>, Parameters<Apply>>(ok);
   stubRepo(apply);

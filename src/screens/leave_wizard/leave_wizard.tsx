@@ -5,14 +5,14 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dayNumber } from '../../data/days';
+import { messageFor } from '../../data/expired_session';
 import { dayWord } from '../../data/formatting';
 import type { RootNavigation } from '../../navigation';
 import { palette, textSize, typeface } from '../../theme';
-import { messageFor } from '../../util/messages';
 import { useEscapeKey } from '../../util/use_escape_key';
 import { useInFlight } from '../../util/use_in_flight';
 import { useMounted } from '../../util/use_mounted';
-import { useRepository } from '../../util/use_repo';
+import { useRepo, useRepository } from '../../util/use_repo';
 import { FilledButton } from '../../widgets/common';
 import { KeyboardForm } from '../../widgets/keyboard_form';
 import { useMessageBar } from '../../widgets/message_bar';
@@ -52,6 +52,7 @@ export function LeaveWizardScreen() {
   const insets = useSafeAreaInsets();
   const repository = useRepository();
   const today = repository.todayDate();
+  const holidays = useRepo((s) => s.holidays);
   const { run, busy: sending } = useInFlight();
   const stepChangedAt = useRef(0);
 
@@ -141,7 +142,7 @@ export function LeaveWizardScreen() {
           {step === 1 ? (
             <DateStep
               days={days}
-              holidays={repository.holidays}
+              holidays={holidays}
               viewMonth={viewMonth}
               onViewMonth={setViewMonth}
               range={range}
