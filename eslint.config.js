@@ -123,6 +123,31 @@ module.exports = defineConfig([
   // ShellScreen.stateKey and AttendanceTab.stateKey.
   ...noOtherScreens('today_attendance', ['shell', 'attendance_tab']),
   {
+    // A route module calls the feature modules below it, never another route.
+    files: ['server/routes/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\./', message: 'A route does not import another route.' }] },
+      ],
+    },
+  },
+  {
+    // Only the app that registers the routes imports them; hooks and the admin command line sit below.
+    files: ['server/**'],
+    ignores: ['server/routes/**', 'server/app.ts', ...testFiles],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)routes(/|$)', message: 'Below the routes, nothing imports a route.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A colour is a named role of the theme, so that a palette change is one edit.
     files: ['src/**'],
     ignores: [...testFiles, 'src/theme.ts'],

@@ -7,7 +7,7 @@ import { isDay, isTime, shortDay } from './dates';
 import type { Db } from './db';
 import { employeeByCode, type Employee, type RequestStatus } from './model';
 import { addNotice } from './notices';
-import { storePassword } from './routes/account';
+import { storePassword } from './passwords';
 import { hashPassword, passwordProblem } from './secrets';
 
 export class AdminError extends Error {}

@@ -13,16 +13,15 @@ import {
 } from './config';
 import { isEmpty, openDb, type Db } from './db';
 import { registerSecurityHeaders } from './headers';
+import { purgeSessionsEvery, registerSessionCheck, type Ctx } from './http';
 import { toJson } from './json';
 import { refuseForeignWrites } from './origin';
 import { answerClientError, answerError, answerFrameworkError } from './refusals';
 import { registerAccountRoutes } from './routes/account';
 import { registerActionRoutes } from './routes/actions';
 import { registerContractRoute, registerFileRoutes } from './routes/files';
-import type { Ctx } from './routes/http';
 import { registerReadRoutes } from './routes/reads';
 import { seedDemo } from './seed';
-import { purgeSessionsEvery, registerSessionCheck } from './session_hook';
 import { guardConnections, timeoutOptions, type ConnectionLimits } from './timeouts';
 import { createFastify, type TlsPem } from './transport';
 import { registerWebBuild } from './web_build';

@@ -1,8 +1,8 @@
 import { correctedPunches, deriveDay, payShare, type DayInput } from './attendance';
+import { nextBirthday } from './extras';
 import { monthsWorked } from './leave';
 import type { DayStatusText, FixRow, Policy, Punch } from './model';
 import { cycleOf } from './pay';
-import { nextBirthday } from './routes/reads';
 
 const policy: Policy = {
   id: 1,

@@ -44,6 +44,10 @@ export function endSessions(db: Db, empId: number, keepId?: number): number {
     .changes;
 }
 
+export function endSession(db: Db, sessionId: number): void {
+  db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
+}
+
 /** A cookie's value from the request's cookie header. */
 export function cookieValue(request: FastifyRequest, name: string): string | undefined {
   for (const pair of (request.headers.cookie ?? '').split(';')) {

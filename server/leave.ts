@@ -1,7 +1,7 @@
 import { LIMITS } from './config';
 import { addMonths, isDay, parts, type Day } from './dates';
 import type { Db } from './db';
-import { leaveDays, type Employee, type LeaveRow, type Policy } from './model';
+import { leaveDays, type Employee, type LeaveRow, type Policy, type RequestStatus } from './model';
 import { textProblem } from './text';
 
 /** Whole months from the joining day to today. */
@@ -61,4 +61,37 @@ export function leaveProblem(db: Db, empId: number, form: LeaveForm, today: Day)
     (r) => r.portion === 'full' || portion === 'full' || r.portion === portion,
   );
   return clash ? 'You already have leave requested on those days.' : null;
+}
+
+/** Stores a checked application as pending, its note trimmed; returns its id. */
+export function addLeave(db: Db, empId: number, form: LeaveForm, now: Date): number {
+  const id = db
+    .prepare(
+      `INSERT INTO leave_requests (emp_id, start_day, end_day, portion, reason, status, created_at)
+       VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
+    )
+    .run(
+      empId,
+      form.start_day,
+      form.end_day,
+      form.portion,
+      form.reason.trim(),
+      now.toISOString(),
+    ).lastInsertRowid;
+  return Number(id);
+}
+
+/** The status of the employee's own leave request `id`, or null when they have none of that id. */
+export function leaveStatusOf(db: Db, empId: number, id: number): RequestStatus | null {
+  const row = db
+    .prepare('SELECT status FROM leave_requests WHERE id = ? AND emp_id = ?')
+    .get(id, empId) as { status: RequestStatus } | undefined;
+  return row?.status ?? null;
+}
+
+export function cancelLeave(db: Db, id: number, now: Date): void {
+  db.prepare(`UPDATE leave_requests SET status = 'cancelled', decided_at = ? WHERE id = ?`).run(
+    now.toISOString(),
+    id,
+  );
 }

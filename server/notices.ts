@@ -20,6 +20,16 @@ export function addNotice(
   ).run(notice.empId, notice.title, notice.body, notice.kind, notice.at.toISOString());
 }
 
+/** The notices to everyone and to the employee, latest first. */
+export function noticesFor(db: Db, empId: number): NoticeRow[] {
+  return db
+    .prepare(
+      `SELECT * FROM notices WHERE emp_id IS NULL OR emp_id = ?
+       ORDER BY created_at DESC, id DESC`,
+    )
+    .all(empId) as NoticeRow[];
+}
+
 /**
  * The order key the app compares as text: the UTC instant, then the id, so a
  * later notice always sorts after an earlier one, even within one millisecond.

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { Refusal } from './routes/http';
+import { Refusal } from './http';
 
 const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
 

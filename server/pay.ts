@@ -65,3 +65,19 @@ export function payFor(
     dailyRate: round2(dailyRate),
   };
 }
+
+/** The starts of the cycles the employee has a payslip for, latest first. */
+export function payslipStarts(db: Db, empId: number): Day[] {
+  const rows = db
+    .prepare('SELECT cycle_start FROM payslips WHERE emp_id = ? ORDER BY cycle_start DESC')
+    .all(empId) as { cycle_start: Day }[];
+  return rows.map((r) => r.cycle_start);
+}
+
+export function hasPayslip(db: Db, empId: number, cycleStart: Day): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM payslips WHERE emp_id = ? AND cycle_start = ?')
+      .get(empId, cycleStart) !== undefined
+  );
+}

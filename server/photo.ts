@@ -3,7 +3,7 @@ import pLimit from 'p-limit';
 import sharp from 'sharp';
 
 import { FACE_PHOTO_DECODES_AT_ONCE, FACE_PHOTO_LIMIT, FACE_PHOTO_MAX_PIXELS } from './config';
-import { Refusal } from './routes/http';
+import { Refusal } from './http';
 
 export const PHOTO_TOO_LARGE = `The photo is too large (${FACE_PHOTO_LIMIT / 1024 / 1024} MB at most).`;
 const NOT_A_PHOTO = 'The photo must be a JPEG or PNG image.';

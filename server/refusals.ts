@@ -5,7 +5,8 @@ import type { Duplex } from 'node:stream';
 
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
-import { NOT_A_FORM, Refusal } from './routes/http';
+import { NOT_A_FORM } from './forms';
+import { Refusal } from './http';
 
 const UNREADABLE = 'The request could not be read.';
 

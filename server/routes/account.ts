@@ -4,7 +4,7 @@ import { PasswordAttempts } from '../attempts';
 import {
   clearSessionCookie,
   createSession,
-  endSessions,
+  endSession,
   findSession,
   sessionToken,
   setSessionCookie,
@@ -14,22 +14,20 @@ import {
   RESET_MAIL_WINDOW_MS,
   RESET_REQUESTS_PER_ADDRESS,
   RESET_REQUEST_WINDOW_MS,
-  RESET_TOKEN_TTL_MS,
 } from '../config';
-import type { Db } from '../db';
 import { deviceKey, issueDeviceCookie, knownDevice } from '../device';
+import { formRoute, type FormPost } from '../forms';
+import { Refusal, requireSession, type Ctx } from '../http';
 import { Limiter } from '../limiter';
-import { employeeByCode, type Employee } from '../model';
+import { employeeByCode } from '../model';
 import {
-  burnPasswordCheck,
-  hashPassword,
-  newToken,
-  passwordProblem,
-  tokenHash,
-  verifyPassword,
-} from '../secrets';
-
-import { formRoute, Refusal, requireSession, type Ctx, type FormPost } from './http';
+  findAccount,
+  mailResetLink,
+  resetLinkOwner,
+  spendResetLink,
+  storePassword,
+} from '../passwords';
+import { burnPasswordCheck, hashPassword, passwordProblem, verifyPassword } from '../secrets';
 
 const WRONG_SIGN_IN = 'Wrong employee ID or password.';
 const TOO_MANY_SIGN_INS = 'Too many failed sign-ins. Wait 15 minutes and try again.';
@@ -37,50 +35,6 @@ const TOO_MANY_PASSWORD_CHANGES = 'Too many wrong passwords. Wait 15 minutes and
 const TOO_MANY_RESETS = 'Too many reset requests. Wait 15 minutes and try again.';
 const FORGOT_ANSWER = 'If that account exists, an email was sent.';
 const BAD_RESET_LINK = 'This reset link is invalid or has expired. Ask for a new one.';
-
-/**
- * Stores a new password hash, spends the employee's open reset links and ends their sessions (all
- * but `keepSessionId`), in one transaction; a temporary password makes the next sign-in ask for
- * the employee's own.
- */
-export function storePassword(
-  db: Db,
-  empId: number,
-  hash: string,
-  options: { readonly temporary: boolean; readonly now: Date; readonly keepSessionId?: number },
-): void {
-  db.transaction(() => {
-    db.prepare('UPDATE employees SET password_hash = ?, must_change_password = ? WHERE id = ?').run(
-      hash,
-      options.temporary ? 1 : 0,
-      empId,
-    );
-    db.prepare('UPDATE reset_tokens SET used_at = ? WHERE emp_id = ? AND used_at IS NULL').run(
-      options.now.toISOString(),
-      empId,
-    );
-    endSessions(db, empId, options.keepSessionId);
-  })();
-}
-
-function findAccount(ctx: Ctx, identifier: string): Employee | null {
-  const byCode = employeeByCode(ctx.db, identifier);
-  if (byCode) return byCode;
-  const rows = ctx.db.prepare('SELECT emp_code FROM employees WHERE email = ?').all(identifier) as {
-    emp_code: string;
-  }[];
-  return rows.length === 1 ? employeeByCode(ctx.db, rows[0].emp_code) : null;
-}
-
-/** The employee whose unused, unexpired reset link this is, or null. */
-function resetLinkOwner(db: Db, token: string, now: Date): { id: number; emp_id: number } | null {
-  const row = db
-    .prepare(
-      'SELECT id, emp_id FROM reset_tokens WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
-    )
-    .get(tokenHash(token), now.toISOString()) as { id: number; emp_id: number } | undefined;
-  return row ?? null;
-}
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const clock = () => ctx.now().getTime();
@@ -126,7 +80,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/employee/logout', formRoute('/api/employee/logout'), async (request, reply) => {
     const session = findSession(ctx.db, sessionToken(request), ctx.now());
-    if (session) ctx.db.prepare('DELETE FROM sessions WHERE id = ?').run(session.id);
+    if (session) endSession(ctx.db, session.id);
     clearSessionCookie(request, reply);
     return { ok: true };
   });
@@ -166,35 +120,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (request) => {
       countReset(request.ip);
       const identifier = request.body.identifier.trim();
-      const employee = identifier === '' ? null : findAccount(ctx, identifier);
+      const employee = identifier === '' ? null : findAccount(ctx.db, identifier);
       // Past its limit an account gets no more mail, with the same answer, so nobody can fill its inbox.
       if (
         employee &&
         employee.email !== '' &&
         mailsByAccountAndAddress.reserve(`${employee.id}\n${request.ip}`)
       ) {
-        const token = newToken();
-        const now = ctx.now();
-        ctx.db
-          .prepare('INSERT INTO reset_tokens (emp_id, token_hash, expires_at) VALUES (?, ?, ?)')
-          .run(
-            employee.id,
-            tokenHash(token),
-            new Date(now.getTime() + RESET_TOKEN_TTL_MS).toISOString(),
-          );
-        const link = `${ctx.origin()}/me?reset=${token}`;
-        ctx.db
-          .prepare(
-            'INSERT INTO outbox (to_addr, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(
-            employee.email,
-            'Choose a new Tallyo password',
-            `Hello ${employee.name},\n\nOpen this link within 30 minutes to choose a new password:\n${link}\n\n` +
-              'If you did not ask for this, ignore this email.',
-            link,
-            now.toISOString(),
-          );
+        mailResetLink(ctx.db, employee, ctx.origin(), ctx.now());
       }
       return { ok: true, message: FORGOT_ANSWER };
     },
@@ -217,10 +150,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const problem = passwordProblem(password);
       if (problem) throw new Refusal(400, problem);
       // Spent before the slow hash: of several requests with one link, only the first gets past here.
-      const spent = ctx.db
-        .prepare('UPDATE reset_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL')
-        .run(now.toISOString(), link.id).changes;
-      if (spent !== 1) throw new Refusal(400, BAD_RESET_LINK);
+      if (!spendResetLink(ctx.db, link.id, now)) throw new Refusal(400, BAD_RESET_LINK);
       const hash = await hashPassword(password);
       const session = ctx.db.transaction(() => {
         storePassword(ctx.db, link.emp_id, hash, { temporary: false, now });

@@ -1,20 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { contractText } from '../../contract/document';
+import { latestApk, latestBuild } from '../builds';
 import { csvText } from '../csv';
 import { isDay } from '../dates';
+import { Refusal, sessionOf, type Ctx } from '../http';
 import { leaveDays, leaveRequestsOf, policyOf } from '../model';
-import { cycleOf, payFor } from '../pay';
+import { cycleOf, hasPayslip, payFor } from '../pay';
 import { payslipPdf } from '../pdf';
-import { sessionOf } from '../session_hook';
-
-import { Refusal, type Ctx } from './http';
-
-interface BuildRow {
-  readonly build_number: number;
-  readonly version_name: string;
-  readonly notes: string;
-}
 
 export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/me/leave.csv', async (request, reply) => {
@@ -41,11 +34,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { start: string } }>('/api/me/payslips/:start/pdf', async (request, reply) => {
     const { employee } = sessionOf(request);
     const start = request.params.start;
-    const issued =
-      isDay(start) &&
-      ctx.db
-        .prepare('SELECT 1 FROM payslips WHERE emp_id = ? AND cycle_start = ?')
-        .get(employee.id, start) !== undefined;
+    const issued = isDay(start) && hasPayslip(ctx.db, employee.id, start);
     const cycle = issued ? cycleOf(start) : null;
     const pay =
       cycle && cycle.start === start
@@ -58,15 +47,8 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
       .send(payslipPdf(employee, pay));
   });
 
-  const latestBuild = (): BuildRow | null =>
-    (ctx.db
-      .prepare(
-        'SELECT build_number, version_name, notes FROM app_builds ORDER BY build_number DESC, id DESC',
-      )
-      .get() as BuildRow | undefined) ?? null;
-
   app.get('/static/app-version.json', async () => {
-    const build = latestBuild();
+    const build = latestBuild(ctx.db);
     if (!build) return { build: 0, version: '', notes: '' };
     return {
       build: build.build_number,
@@ -76,16 +58,12 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/static/Tallyo.apk', async (_request, reply) => {
-    const row = ctx.db
-      .prepare(
-        'SELECT apk FROM app_builds WHERE apk IS NOT NULL ORDER BY build_number DESC, id DESC',
-      )
-      .get() as { apk: Buffer } | undefined;
-    if (!row) throw new Refusal(404, 'No app build has been published.');
+    const apk = latestApk(ctx.db);
+    if (!apk) throw new Refusal(404, 'No app build has been published.');
     return reply
       .type('application/vnd.android.package-archive')
       .header('content-disposition', 'attachment; filename="Tallyo.apk"')
-      .send(row.apk);
+      .send(apk);
   });
 }
 

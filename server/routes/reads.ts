@@ -1,21 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { AttendanceBook, type DayRecord } from '../attendance';
-import {
-  addDays,
-  hoursText,
-  localDay,
-  longDay,
-  makeDay,
-  minutesOf,
-  monthStart,
-  parts,
-  timeOf,
-  weekday,
-  type Day,
-} from '../dates';
+import { addDays, hoursText, localDay, longDay, minutesOf, monthStart, timeOf } from '../dates';
+import { birthdaysAhead, holidaysBetween, shiftChangesBetween } from '../extras';
+import { hasPendingPhoto } from '../face';
+import { sessionOf, type Ctx } from '../http';
 import { real } from '../json';
 import { balanceOf } from '../leave';
+import { meetingsOfWeek } from '../meetings';
 import {
   DayStatus,
   leaveDays,
@@ -23,13 +15,10 @@ import {
   policyOf,
   PRESENT_STATUSES,
   type Employee,
-  type FixRow,
 } from '../model';
-import { noticeWhen, noticeTs, type NoticeRow } from '../notices';
-import { cycleOf, payFor, type PayFigures } from '../pay';
-import { sessionOf } from '../session_hook';
-
-import type { Ctx } from './http';
+import { noticesFor, noticeWhen, noticeTs } from '../notices';
+import { cycleOf, payFor, payslipStarts, type PayFigures } from '../pay';
+import { fixesOf } from '../punch_fixes';
 
 const UPCOMING_SHIFT_DAYS = 30;
 const UPCOMING_BIRTHDAY_DAYS = 30;
@@ -47,14 +36,6 @@ function dayJson(rec: DayRecord) {
     late: rec.late,
     punches: rec.punches.map((p) => ({ action: p.action, time: p.time })),
   };
-}
-
-/** The next day on or after `from` that falls on the birthday (29 Feb falls on 1 Mar in other years). */
-export function nextBirthday(birthday: Day, from: Day): Day {
-  const { month, date } = parts(birthday);
-  const year = parts(from).year;
-  const thisYear = makeDay(year, month, date);
-  return thisYear >= from ? thisYear : makeDay(year + 1, month, date);
 }
 
 export function registerReadRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -147,23 +128,6 @@ export function registerReadRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { e, now, today, policy } = mine(request);
     const todayShift = new AttendanceBook(ctx.db, e, policy, now, today, today).shiftOn(today);
     const pay = payFor(ctx.db, e, policy, now, cycleOf(today), today);
-    const shifts = ctx.db
-      .prepare(
-        `SELECT day, start_time, end_time, note FROM shift_changes
-         WHERE emp_id = ? AND day BETWEEN ? AND ? ORDER BY day`,
-      )
-      .all(e.id, today, addDays(today, UPCOMING_SHIFT_DAYS));
-    const holidays = ctx.db
-      .prepare('SELECT day FROM holidays WHERE day BETWEEN ? AND ? ORDER BY day')
-      .all(today, addDays(today, UPCOMING_HOLIDAY_DAYS)) as { day: Day }[];
-    const people = ctx.db
-      .prepare('SELECT id, name, birthday FROM employees WHERE birthday IS NOT NULL')
-      .all() as { id: number; name: string; birthday: Day }[];
-    const birthdays = people
-      .map((p) => ({ p, day: nextBirthday(p.birthday, today) }))
-      .filter(({ day }) => day <= addDays(today, UPCOMING_BIRTHDAY_DAYS))
-      .sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : a.p.id - b.p.id))
-      .map(({ p, day }) => ({ day, name: p.name, me: p.id === e.id, is_today: day === today }));
     return {
       policy: {
         shift: shiftText(policy.shift_start, policy.shift_end),
@@ -185,19 +149,16 @@ export function registerReadRoutes(app: FastifyInstance, ctx: Ctx): void {
             pay_month: pay.cycle.payMonth,
           }
         : undefined,
-      shifts,
-      holidays: { upcoming: holidays.map((h) => h.day) },
-      birthdays,
+      shifts: shiftChangesBetween(ctx.db, e.id, today, addDays(today, UPCOMING_SHIFT_DAYS)),
+      holidays: { upcoming: holidaysBetween(ctx.db, today, addDays(today, UPCOMING_HOLIDAY_DAYS)) },
+      birthdays: birthdaysAhead(ctx.db, e.id, today, UPCOMING_BIRTHDAY_DAYS),
     };
   });
 
   app.get('/api/me/punch-requests', async (request) => {
     const e = me(request);
-    const rows = ctx.db
-      .prepare('SELECT * FROM punch_fixes WHERE emp_id = ? ORDER BY created_at DESC, id DESC')
-      .all(e.id) as FixRow[];
     return {
-      requests: rows.map((r) => ({
+      requests: fixesOf(ctx.db, e.id).map((r) => ({
         id: r.id,
         day: r.day,
         in_time: r.in_time,
@@ -210,10 +171,7 @@ export function registerReadRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/me/payslips', async (request) => {
     const { e, now, policy } = mine(request);
-    const issued = ctx.db
-      .prepare('SELECT cycle_start FROM payslips WHERE emp_id = ? ORDER BY cycle_start DESC')
-      .all(e.id) as { cycle_start: Day }[];
-    const payslips = issued.flatMap(({ cycle_start }) => {
+    const payslips = payslipStarts(ctx.db, e.id).flatMap((cycle_start) => {
       const cycle = cycleOf(cycle_start);
       const pay = payFor(ctx.db, e, policy, now, cycle, cycle.end);
       return pay ? [payslipJson(pay)] : [];
@@ -223,14 +181,8 @@ export function registerReadRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/me/inbox', async (request) => {
     const e = me(request);
-    const rows = ctx.db
-      .prepare(
-        `SELECT * FROM notices WHERE emp_id IS NULL OR emp_id = ?
-         ORDER BY created_at DESC, id DESC`,
-      )
-      .all(e.id) as NoticeRow[];
     return {
-      items: rows.map((n) => ({
+      items: noticesFor(ctx.db, e.id).map((n) => ({
         title: n.title,
         body: n.body,
         when: noticeWhen(n),
@@ -242,24 +194,13 @@ export function registerReadRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/me/enrolment', async (request) => {
     const e = me(request);
-    const pending = ctx.db
-      .prepare(`SELECT 1 FROM face_enrolments WHERE emp_id = ? AND status = 'pending'`)
-      .get(e.id);
-    return { enrolled: e.face_enrolled === 1, pending: pending !== undefined };
+    return { enrolled: e.face_enrolled === 1, pending: hasPendingPhoto(ctx.db, e.id) };
   });
 
   app.get('/api/me/meetings', async (request) => {
     const e = me(request);
     if (e.meetings_enabled !== 1) return { enabled: false, meetings: [] };
-    const today = localDay(ctx.now());
-    const monday = addDays(today, 1 - weekday(today));
-    const meetings = ctx.db
-      .prepare(
-        `SELECT day, start_time AS start, end_time AS "end", title, location, link FROM meetings
-         WHERE day BETWEEN ? AND ? ORDER BY day, start_time = '' DESC, start_time, id`,
-      )
-      .all(monday, addDays(monday, 6));
-    return { enabled: true, meetings };
+    return { enabled: true, meetings: meetingsOfWeek(ctx.db, localDay(ctx.now())) };
   });
 }
 

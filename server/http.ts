@@ -1,7 +1,41 @@
+// What every route and hook below the routes shares: the context, the refusal and the session
+// check. It sits under the routes, so that a hook never imports a route.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { purgeExpiredSessions, type Session } from './auth';
-import { requireSession, type Ctx } from './routes/http';
+import { findSession, purgeExpiredSessions, sessionToken, type Session } from './auth';
+import type { Db } from './db';
+
+/** What every route needs: the database, the server's clock and its public origin. */
+export interface Ctx {
+  readonly db: Db;
+  readonly now: () => Date;
+  readonly origin: () => string;
+}
+
+/** A refusal that the error handler answers as {"ok": false, "message": ...}. */
+export class Refusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const SIGN_IN_AGAIN = 'Session expired - sign in again.';
+
+/**
+ * The session of the request, or a 401 refusal. Accounts still on a temporary
+ * password reach only the password change and sign-out.
+ */
+export function requireSession(ctx: Ctx, request: FastifyRequest, allowTemporary = false): Session {
+  const session = findSession(ctx.db, sessionToken(request), ctx.now());
+  if (!session) throw new Refusal(401, SIGN_IN_AGAIN);
+  if (session.employee.must_change_password && !allowTemporary) {
+    throw new Refusal(403, 'Choose your own password first.');
+  }
+  return session;
+}
 
 declare module 'fastify' {
   interface FastifyRequest {

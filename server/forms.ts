@@ -1,40 +1,8 @@
-import type { FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { RouteShorthandOptions } from 'fastify';
 
-import { formFields } from '../../contract/document';
-import { findSession, sessionToken, type Session } from '../auth';
-import type { Db } from '../db';
+import { formFields } from '../contract/document';
 
-/** What every route needs: the database, the server's clock and its public origin. */
-export interface Ctx {
-  readonly db: Db;
-  readonly now: () => Date;
-  readonly origin: () => string;
-}
-
-/** A refusal that the error handler answers as {"ok": false, "message": ...}. */
-export class Refusal extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-const SIGN_IN_AGAIN = 'Session expired - sign in again.';
-
-/**
- * The session of the request, or a 401 refusal. Accounts still on a temporary
- * password reach only the password change and sign-out.
- */
-export function requireSession(ctx: Ctx, request: FastifyRequest, allowTemporary = false): Session {
-  const session = findSession(ctx.db, sessionToken(request), ctx.now());
-  if (!session) throw new Refusal(401, SIGN_IN_AGAIN);
-  if (session.employee.must_change_password && !allowTemporary) {
-    throw new Refusal(403, 'Choose your own password first.');
-  }
-  return session;
-}
+import { Refusal } from './http';
 
 /** A form post's fields; each is text, "" when it was not sent. */
 export type Form<K extends string> = { readonly [F in K]: string };

@@ -1,0 +1,27 @@
+// The app builds the administrator publishes, offered to the app's update check.
+import type { Db } from './db';
+
+export interface BuildRow {
+  readonly build_number: number;
+  readonly version_name: string;
+  readonly notes: string;
+}
+
+/** The highest build published, or null before any. */
+export function latestBuild(db: Db): BuildRow | null {
+  return (
+    (db
+      .prepare(
+        'SELECT build_number, version_name, notes FROM app_builds ORDER BY build_number DESC, id DESC',
+      )
+      .get() as BuildRow | undefined) ?? null
+  );
+}
+
+/** The package of the highest build published with one, or null. */
+export function latestApk(db: Db): Buffer | null {
+  const row = db
+    .prepare('SELECT apk FROM app_builds WHERE apk IS NOT NULL ORDER BY build_number DESC, id DESC')
+    .get() as { apk: Buffer } | undefined;
+  return row?.apk ?? null;
+}

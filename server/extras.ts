@@ -1,0 +1,55 @@
+// The Home page's look ahead: shift changes, holidays and colleagues' birthdays.
+import { addDays, makeDay, parts, type Day } from './dates';
+import type { Db } from './db';
+
+export interface ShiftChange {
+  readonly day: Day;
+  readonly start_time: string;
+  readonly end_time: string;
+  readonly note: string;
+}
+
+export interface Birthday {
+  readonly day: Day;
+  readonly name: string;
+  readonly me: boolean;
+  readonly is_today: boolean;
+}
+
+/** The employee's shift changes from `from` to `to`, in day order. */
+export function shiftChangesBetween(db: Db, empId: number, from: Day, to: Day): ShiftChange[] {
+  return db
+    .prepare(
+      `SELECT day, start_time, end_time, note FROM shift_changes
+       WHERE emp_id = ? AND day BETWEEN ? AND ? ORDER BY day`,
+    )
+    .all(empId, from, to) as ShiftChange[];
+}
+
+/** The company's holidays from `from` to `to`, in day order. */
+export function holidaysBetween(db: Db, from: Day, to: Day): Day[] {
+  const rows = db
+    .prepare('SELECT day FROM holidays WHERE day BETWEEN ? AND ? ORDER BY day')
+    .all(from, to) as { day: Day }[];
+  return rows.map((h) => h.day);
+}
+
+/** The next day on or after `from` that falls on the birthday (29 Feb falls on 1 Mar in other years). */
+export function nextBirthday(birthday: Day, from: Day): Day {
+  const { month, date } = parts(birthday);
+  const year = parts(from).year;
+  const thisYear = makeDay(year, month, date);
+  return thisYear >= from ? thisYear : makeDay(year + 1, month, date);
+}
+
+/** Everyone's birthdays within `days` of today, soonest first; `me` marks the employee's own. */
+export function birthdaysAhead(db: Db, empId: number, today: Day, days: number): Birthday[] {
+  const people = db
+    .prepare('SELECT id, name, birthday FROM employees WHERE birthday IS NOT NULL')
+    .all() as { id: number; name: string; birthday: Day }[];
+  return people
+    .map((p) => ({ p, day: nextBirthday(p.birthday, today) }))
+    .filter(({ day }) => day <= addDays(today, days))
+    .sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : a.p.id - b.p.id))
+    .map(({ p, day }) => ({ day, name: p.name, me: p.id === empId, is_today: day === today }));
+}
