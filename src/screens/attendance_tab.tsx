@@ -14,11 +14,10 @@ import { useMounted } from '../util/use_mounted';
 import { useRepo, useRepository } from '../util/use_repo';
 import {
   Badge2,
-  CardDivider,
   CardPiece,
+  cardRows,
   DividedRows,
   FilledButton,
-  longList,
   OutlinedButton,
   PanelCard,
   requestBadge,
@@ -226,18 +225,11 @@ function AttendanceTabView() {
   return (
     <KeyboardForm>
       <FlatList
-        {...longList}
+        {...cardRows((day: DayLog) => <LogRow day={day} />)}
         testID="attendance-list"
         contentContainerStyle={styles.page}
         data={days}
-        keyExtractor={(_, i) => String(i)}
         ListHeaderComponent={top}
-        ItemSeparatorComponent={CardDivider}
-        renderItem={({ item }) => (
-          <CardPiece part="middle">
-            <LogRow day={item} />
-          </CardPiece>
-        )}
         ListFooterComponent={<CardPiece part="bottom" />}
       />
       {bounds === null ? null : (

@@ -12,7 +12,7 @@ import { openBackendFile } from '../util/files';
 import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
 import { useRepo, useRepository } from '../util/use_repo';
-import { CardDivider, CardPiece, longList, OutlinedButton, requestColor } from '../widgets/common';
+import { CardPiece, cardRows, OutlinedButton, requestColor } from '../widgets/common';
 import { useMessageBar } from '../widgets/message_bar';
 import { TouchTarget, targetPad } from '../widgets/touch_target';
 
@@ -105,7 +105,7 @@ export function LeaveTab() {
   // wizard button its footer, and each request one row of the card in between.
   return (
     <FlatList
-      {...longList}
+      {...cardRows((request: LeaveRequest) => _requestRow(request))}
       testID="leave-list"
       contentContainerStyle={styles.page}
       data={shown}
@@ -143,8 +143,6 @@ export function LeaveTab() {
           <Text style={styles.empty}>Nothing matches this filter.</Text>
         </CardPiece>
       }
-      ItemSeparatorComponent={CardDivider}
-      renderItem={({ item }) => <CardPiece part="middle">{_requestRow(item)}</CardPiece>}
       ListFooterComponent={
         <CardPiece part="bottom">
           <TouchTarget height={38} onPress={() => void _download()} style={styles.downloadButton}>

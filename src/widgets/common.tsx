@@ -287,6 +287,21 @@ export function CardDivider() {
   );
 }
 
+/**
+ * What a long list whose rows sit in a card takes: each row one middle `CardPiece`, a
+ * `CardDivider` between neighbours, rows keyed by place (the list draws the top and bottom).
+ */
+export function cardRows<T>(row: (item: T) => React.ReactNode) {
+  return {
+    ...longList,
+    keyExtractor: (_: T, i: number) => String(i),
+    ItemSeparatorComponent: CardDivider,
+    renderItem: ({ item }: { readonly item: T }) => (
+      <CardPiece part="middle">{row(item)}</CardPiece>
+    ),
+  } as const;
+}
+
 type ThemedButtonProps = Omit<ButtonProps, 'mode' | 'children' | 'buttonColor' | 'textColor'> & {
   readonly label: string;
   /** Full width of the parent (the default), or only as wide as the label. */

@@ -4,15 +4,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { InboxItem, Meeting, UpcomingItem } from '../data/records';
-import type { RepoState } from '../data/repository';
-import type { RootStackParamList } from '../navigation';
-import { openLink } from '../util/files';
+import type { InboxItem, Meeting, UpcomingItem } from '../../data/records';
+import type { RepoState } from '../../data/repository';
+import type { RootStackParamList } from '../../navigation';
+import { openLink } from '../../util/files';
+import { employeeRecord, renderRoutes, settle, TestRepo, todayInfo } from '../test_support';
 
 import { HomeTab } from './home_tab';
-import { employeeRecord, renderRoutes, settle, TestRepo, todayInfo } from './test_support';
 
-jest.mock('../util/files', () => ({ openLink: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../util/files', () => ({ openLink: jest.fn(() => Promise.resolve()) }));
 
 const navigation = createNavigationContainerRef<RootStackParamList>();
 

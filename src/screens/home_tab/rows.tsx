@@ -1,0 +1,100 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { Pressable, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { dow, niceDate } from '../../data/formatting';
+import type { InboxItem, UpcomingItem } from '../../data/records';
+import { palette } from '../../theme';
+
+import { ripple, styles } from './styles';
+
+export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The title colour of a notice: approvals green, rejections red, the rest dark. */
+function noticeColor(kind: string): string {
+  if (kind.includes('approved')) return palette.good;
+  if (kind.includes('rejected')) return palette.bad;
+  return palette.text;
+}
+
+const upcomingKinds: Readonly<Record<string, { readonly label: string; readonly color: string }>> =
+  {
+    shift: { label: 'SHIFT CHANGE', color: palette.shiftChange },
+    bday: { label: 'BIRTHDAY', color: palette.birthday },
+  };
+const holidayKind = { label: 'HOLIDAY', color: palette.good } as const;
+
+export function ActionTile({
+  icon,
+  label,
+  onPress,
+}: {
+  readonly icon: IconName;
+  readonly label: string;
+  readonly onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.tile}
+      onPress={onPress}
+      android_ripple={ripple}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <View style={styles.tileIcon}>
+        <MaterialCommunityIcons name={icon} size={26} color={palette.brand} />
+      </View>
+      <Text style={styles.tileLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function Dot({
+  color,
+  label,
+  testID,
+}: {
+  readonly color: string;
+  readonly label: string;
+  readonly testID?: string;
+}) {
+  return (
+    <View
+      style={[styles.dot, { backgroundColor: color }]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      testID={testID}
+    />
+  );
+}
+
+export function NoticeRow({ item, isNew }: { readonly item: InboxItem; readonly isNew: boolean }) {
+  return (
+    <View style={styles.notice}>
+      <View style={styles.inline}>
+        <Text style={[styles.bold, { color: noticeColor(item.kind) }]}>{item.title}</Text>
+        {isNew ? <Dot color={palette.brand} label="New" testID={`new-${item.title}`} /> : null}
+      </View>
+      <Text style={styles.muted}>{item.body}</Text>
+      <Text style={styles.faint}>{item.when}</Text>
+    </View>
+  );
+}
+
+export function UpcomingRow({ item }: { readonly item: UpcomingItem }) {
+  const kind = upcomingKinds[item.kind] ?? holidayKind;
+  return (
+    <View style={styles.listRow}>
+      <View style={styles.dayCol}>
+        <Text style={styles.bold}>{niceDate(item.day)}</Text>
+        <Text style={styles.small}>{dow(item.day)}</Text>
+      </View>
+      <View style={styles.grow}>
+        <Text style={[styles.kind, { color: kind.color }]}>{kind.label}</Text>
+        <Text style={styles.body}>{item.label}</Text>
+      </View>
+    </View>
+  );
+}
