@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { runBundleSize } from './bundle_size';
 import { runHeavyHistory } from './heavy_history';
 import { runLighthouse } from './lighthouse';
+import { runLimiter } from './limiter';
 import { runMorningRush } from './morning_rush';
 import { runPageLoad } from './page_load';
 import { runReplies } from './replies';
@@ -16,6 +17,8 @@ async function main() {
   await runSignInNode();
   console.log('== morning rush: many employees signing in at once (node) ==');
   await runMorningRush();
+  console.log('== the guessing limiter with few and many failing addresses (node) ==');
+  runLimiter();
   console.log('== the sign-in replies: bytes, and the JSON readers on the longest ==');
   await runReplies();
   console.log('== web build for the browser measurements ==');
