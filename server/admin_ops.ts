@@ -1,18 +1,21 @@
 // What the kiosk and the administrator do, for the admin command line.
 import fs from 'node:fs';
 
+import { addPunch } from './attendance';
 import { endSessions } from './auth';
+import { addBuild } from './builds';
 import { APK_LIMIT } from './config';
 import { isDay, isTime, shortDay } from './dates';
 import type { Db } from './db';
-import { employeeByCode, type Employee, type RequestStatus } from './model';
+import { decidePhoto, pendingPhotoOf } from './face';
+import { decideLeaveRequest, pendingLeaveStarting } from './leave';
+import { employeeByCode, type Decision, type Employee } from './model';
 import { addNotice } from './notices';
-import { storePassword } from './passwords';
+import { outboxMails, storePassword } from './passwords';
+import { decidePunchFix, pendingFixOn } from './punch_fixes';
 import { hashPassword, passwordProblem } from './secrets';
 
 export class AdminError extends Error {}
-
-type Decision = Extract<RequestStatus, 'approved' | 'rejected'>;
 
 function employee(db: Db, code: string): Employee {
   const e = employeeByCode(db, code);
@@ -37,12 +40,7 @@ export function punch(db: Db, code: string, action: string, onDay: string, time:
   const act = action.toUpperCase();
   if (act !== 'IN' && act !== 'OUT') throw new AdminError('the punch is IN or OUT');
   if (!isTime(time)) throw new AdminError(`not a time (HH:MM): ${time}`);
-  db.prepare('INSERT INTO punches (emp_id, day, time, action) VALUES (?, ?, ?, ?)').run(
-    e.id,
-    day(onDay),
-    time,
-    act,
-  );
+  addPunch(db, e.id, day(onDay), time, act);
   return `Recorded ${act} for ${e.emp_code} on ${onDay} at ${time}.`;
 }
 
@@ -55,18 +53,9 @@ export function decideLeave(
 ): string {
   const e = employee(db, code);
   const d = decision(verdict);
-  const row = db
-    .prepare(
-      `SELECT id, end_day FROM leave_requests WHERE emp_id = ? AND start_day = ? AND status = 'pending'
-       ORDER BY id DESC`,
-    )
-    .get(e.id, day(start)) as { id: number; end_day: string } | undefined;
+  const row = pendingLeaveStarting(db, e.id, day(start));
   if (!row) throw new AdminError(`no pending leave of ${e.emp_code} starting ${start}`);
-  db.prepare('UPDATE leave_requests SET status = ?, decided_at = ? WHERE id = ?').run(
-    d,
-    now.toISOString(),
-    row.id,
-  );
+  decideLeaveRequest(db, row.id, d, now);
   const range =
     row.end_day === start ? shortDay(start) : `${shortDay(start)} - ${shortDay(row.end_day)}`;
   addNotice(db, {
@@ -82,17 +71,9 @@ export function decideLeave(
 export function decideFix(db: Db, code: string, onDay: string, verdict: string, now: Date): string {
   const e = employee(db, code);
   const d = decision(verdict);
-  const row = db
-    .prepare(
-      `SELECT id FROM punch_fixes WHERE emp_id = ? AND day = ? AND status = 'pending' ORDER BY id DESC`,
-    )
-    .get(e.id, day(onDay)) as { id: number } | undefined;
-  if (!row) throw new AdminError(`no pending punch fix of ${e.emp_code} for ${onDay}`);
-  db.prepare('UPDATE punch_fixes SET status = ?, decided_at = ? WHERE id = ?').run(
-    d,
-    now.toISOString(),
-    row.id,
-  );
+  const fixId = pendingFixOn(db, e.id, day(onDay));
+  if (fixId === null) throw new AdminError(`no pending punch fix of ${e.emp_code} for ${onDay}`);
+  decidePunchFix(db, fixId, d, now);
   addNotice(db, {
     empId: e.id,
     title: d === 'approved' ? 'Punch fix approved' : 'Punch fix rejected',
@@ -100,25 +81,16 @@ export function decideFix(db: Db, code: string, onDay: string, verdict: string, 
     kind: `punch_fix_${d}`,
     at: now,
   });
-  return `Punch fix ${row.id} of ${e.emp_code} for ${onDay} ${d}.`;
+  return `Punch fix ${fixId} of ${e.emp_code} for ${onDay} ${d}.`;
 }
 
 export function decideFace(db: Db, code: string, verdict: string, now: Date): string {
   const e = employee(db, code);
   const d = decision(verdict);
-  const row = db
-    .prepare(
-      `SELECT id FROM face_enrolments WHERE emp_id = ? AND status = 'pending' ORDER BY id DESC`,
-    )
-    .get(e.id) as { id: number } | undefined;
-  if (!row) throw new AdminError(`no pending face photo of ${e.emp_code}`);
+  const photoId = pendingPhotoOf(db, e.id);
+  if (photoId === null) throw new AdminError(`no pending face photo of ${e.emp_code}`);
   db.transaction(() => {
-    // The photo is not kept once decided.
-    db.prepare(
-      'UPDATE face_enrolments SET status = ?, image = NULL, decided_at = ? WHERE id = ?',
-    ).run(d, now.toISOString(), row.id);
-    if (d === 'approved')
-      db.prepare('UPDATE employees SET face_enrolled = 1 WHERE id = ?').run(e.id);
+    decidePhoto(db, e.id, photoId, d, now);
     addNotice(db, {
       empId: e.id,
       title: d === 'approved' ? 'Face photo approved' : 'Face photo rejected',
@@ -173,16 +145,12 @@ export function publishBuild(
     if (size > APK_LIMIT) throw new AdminError('the package is too large');
     apk = fs.readFileSync(apkFile);
   }
-  db.prepare(
-    'INSERT INTO app_builds (build_number, version_name, notes, apk, published_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(Number(build), version, notes, apk, now.toISOString());
+  addBuild(db, { build: Number(build), version, notes, apk }, now);
   return `Published build ${build} (v${version})${apk ? ` with a ${apk.length}-byte package` : ''}.`;
 }
 
 export function outbox(db: Db): string[] {
-  const rows = db
-    .prepare('SELECT to_addr, subject, link, created_at FROM outbox ORDER BY id')
-    .all() as { to_addr: string; subject: string; link: string; created_at: string }[];
+  const rows = outboxMails(db);
   if (rows.length === 0) return ['The outbox is empty.'];
   return rows.map((r) => `${r.created_at}  to ${r.to_addr}  "${r.subject}"  ${r.link}`);
 }

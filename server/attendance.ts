@@ -244,3 +244,19 @@ export class AttendanceBook {
       .filter((r): r is DayRecord => r !== null);
   }
 }
+
+/** Records a kiosk punch. */
+export function addPunch(
+  db: Db,
+  empId: number,
+  day: Day,
+  time: string,
+  action: Punch['action'],
+): void {
+  db.prepare('INSERT INTO punches (emp_id, day, time, action) VALUES (?, ?, ?, ?)').run(
+    empId,
+    day,
+    time,
+    action,
+  );
+}

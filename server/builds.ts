@@ -25,3 +25,16 @@ export function latestApk(db: Db): Buffer | null {
     .get() as { apk: Buffer } | undefined;
   return row?.apk ?? null;
 }
+
+export interface NewBuild {
+  readonly build: number;
+  readonly version: string;
+  readonly notes: string;
+  readonly apk: Buffer | null;
+}
+
+export function addBuild(db: Db, build: NewBuild, now: Date): void {
+  db.prepare(
+    'INSERT INTO app_builds (build_number, version_name, notes, apk, published_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(build.build, build.version, build.notes, build.apk, now.toISOString());
+}

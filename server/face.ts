@@ -1,5 +1,6 @@
 // The face photo an employee sends for the office kiosk, kept until the administrator decides.
 import type { Db } from './db';
+import type { Decision } from './model';
 
 export function hasPendingPhoto(db: Db, empId: number): boolean {
   return (
@@ -21,4 +22,30 @@ export function submitPhoto(db: Db, empId: number, image: Buffer, now: Date): vo
       `INSERT INTO face_enrolments (emp_id, image, status, created_at) VALUES (?, ?, 'pending', ?)`,
     ).run(empId, image, at);
   })();
+}
+
+/** The id of the employee's photo waiting for a decision, or null. */
+export function pendingPhotoOf(db: Db, empId: number): number | null {
+  const row = db
+    .prepare(
+      `SELECT id FROM face_enrolments WHERE emp_id = ? AND status = 'pending' ORDER BY id DESC`,
+    )
+    .get(empId) as { id: number } | undefined;
+  return row?.id ?? null;
+}
+
+/** Decides the photo, which is not kept once decided; an approved one enrols the employee. */
+export function decidePhoto(
+  db: Db,
+  empId: number,
+  photoId: number,
+  decision: Decision,
+  now: Date,
+): void {
+  db.prepare(
+    'UPDATE face_enrolments SET status = ?, image = NULL, decided_at = ? WHERE id = ?',
+  ).run(decision, now.toISOString(), photoId);
+  if (decision === 'approved') {
+    db.prepare('UPDATE employees SET face_enrolled = 1 WHERE id = ?').run(empId);
+  }
 }

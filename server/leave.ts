@@ -1,7 +1,14 @@
 import { LIMITS } from './config';
 import { addMonths, isDay, parts, type Day } from './dates';
 import type { Db } from './db';
-import { leaveDays, type Employee, type LeaveRow, type Policy, type RequestStatus } from './model';
+import {
+  leaveDays,
+  type Employee,
+  type LeaveRow,
+  type Policy,
+  type RequestStatus,
+  type Decision,
+} from './model';
 import { textProblem } from './text';
 
 /** Whole months from the joining day to today. */
@@ -91,6 +98,29 @@ export function leaveStatusOf(db: Db, empId: number, id: number): RequestStatus 
 
 export function cancelLeave(db: Db, id: number, now: Date): void {
   db.prepare(`UPDATE leave_requests SET status = 'cancelled', decided_at = ? WHERE id = ?`).run(
+    now.toISOString(),
+    id,
+  );
+}
+
+/** The latest pending leave request of the employee that starts on `start`, or null. */
+export function pendingLeaveStarting(
+  db: Db,
+  empId: number,
+  start: Day,
+): { id: number; end_day: Day } | null {
+  const row = db
+    .prepare(
+      `SELECT id, end_day FROM leave_requests WHERE emp_id = ? AND start_day = ? AND status = 'pending'
+       ORDER BY id DESC`,
+    )
+    .get(empId, start) as { id: number; end_day: Day } | undefined;
+  return row ?? null;
+}
+
+export function decideLeaveRequest(db: Db, id: number, decision: Decision, now: Date): void {
+  db.prepare('UPDATE leave_requests SET status = ?, decided_at = ? WHERE id = ?').run(
+    decision,
     now.toISOString(),
     id,
   );

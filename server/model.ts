@@ -26,6 +26,9 @@ export const PRESENT_STATUSES: ReadonlySet<DayStatusText> = new Set([
 /** A leave request's status; punch fixes are never cancelled. */
 export type RequestStatus = 'pending' | 'approved' | 'rejected' | 'cancelled';
 
+/** What the administrator answers to a pending request. */
+export type Decision = Extract<RequestStatus, 'approved' | 'rejected'>;
+
 export interface Policy {
   readonly id: number;
   readonly name: string;

@@ -83,3 +83,17 @@ export function spendResetLink(db: Db, linkId: number, now: Date): boolean {
       .run(now.toISOString(), linkId).changes === 1
   );
 }
+
+export interface OutboxMail {
+  readonly to_addr: string;
+  readonly subject: string;
+  readonly link: string;
+  readonly created_at: string;
+}
+
+/** The reset mails sent, oldest first. */
+export function outboxMails(db: Db): OutboxMail[] {
+  return db
+    .prepare('SELECT to_addr, subject, link, created_at FROM outbox ORDER BY id')
+    .all() as OutboxMail[];
+}

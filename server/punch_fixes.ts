@@ -2,7 +2,7 @@
 import { LIMITS } from './config';
 import { addMonths, isDay, isTime, longDay, monthStart, type Day } from './dates';
 import type { Db } from './db';
-import type { FixRow } from './model';
+import type { Decision, FixRow } from './model';
 import { textProblem } from './text';
 
 export interface FixForm {
@@ -63,5 +63,24 @@ export function addFix(db: Db, empId: number, form: FixForm, now: Date): void {
     form.out_time.trim(),
     form.reason.trim(),
     now.toISOString(),
+  );
+}
+
+/** The id of the employee's latest pending fix for `day`, or null. */
+export function pendingFixOn(db: Db, empId: number, day: Day): number | null {
+  const row = db
+    .prepare(
+      `SELECT id FROM punch_fixes WHERE emp_id = ? AND day = ? AND status = 'pending' ORDER BY id DESC`,
+    )
+    .get(empId, day) as { id: number } | undefined;
+  return row?.id ?? null;
+}
+
+/** An approved fix corrects its day from then on (the attendance book reads approved fixes). */
+export function decidePunchFix(db: Db, id: number, decision: Decision, now: Date): void {
+  db.prepare('UPDATE punch_fixes SET status = ?, decided_at = ? WHERE id = ?').run(
+    decision,
+    now.toISOString(),
+    id,
   );
 }
