@@ -601,6 +601,7 @@ describe('stored texts', () => {
     ['NUL', '\u0000'],
     ['escape', '\u001b[2J'],
     ['a lone carriage return', '\r'],
+    ['a carriage return before text', '\rx\r\n'],
     ['right-to-left override', '\u202egnp.exe'],
     ['left-to-right embedding', '\u202ax\u202c'],
     ['first-strong isolate', '\u2068x\u2069'],
@@ -621,7 +622,7 @@ describe('stored texts', () => {
   });
 
   test('tabs, line breaks and ordinary marks are kept', async () => {
-    const address = '12 Main St\n\tFlat 4, \u200eBlock A, Bengaluru 560001';
+    const address = '12 Main St\n\tFlat 4, \u200eBlock A,\r\nBengaluru 560001';
     expect((await s.post('/api/me/contact', { address }, colleague)).json()).toEqual({ ok: true });
     expect((await s.get('/api/me/profile', colleague)).json().address).toBe(address);
   });
