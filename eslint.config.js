@@ -4,6 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+const drawFromUseRepo = require('./lint/draw_from_use_repo');
+
 // Layer rules. src/data and src/api also run under node (the bench, the tests against a real
 // server), so they reach nothing of the UI.
 const belowTheUi = [
@@ -61,7 +63,7 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['scripts/**/*.js', 'plugins/**/*.js', '*.config.js', 'jest.setup.js'],
+    files: ['scripts/**/*.js', 'plugins/**/*.js', 'lint/**/*.js', '*.config.js', 'jest.setup.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   {
@@ -86,6 +88,22 @@ module.exports = defineConfig([
   {
     files: ['src/data/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: belowTheUi }] },
+  },
+  {
+    // Each feature's module sits below the repository's facade, never the other way round.
+    files: ['src/data/**'],
+    ignores: [...testFiles, 'src/data/repository.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...belowTheUi,
+            { regex: '^\\./repository$', message: 'The features sit below the repository.' },
+          ],
+        },
+      ],
+    },
   },
   {
     // The repository reads through the client, never the other way round.
@@ -164,6 +182,14 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // A screen draws what useRepo gives it, so that it redraws when a load replaces the snapshot;
+    // useRepo itself is where the snapshot is read.
+    files: ['src/**'],
+    ignores: [...testFiles, 'src/util/use_repo.tsx'],
+    plugins: { tallyo: { rules: { 'draw-from-use-repo': drawFromUseRepo } } },
+    rules: { 'tallyo/draw-from-use-repo': 'error' },
   },
   {
     // The app writes no log.

@@ -11,6 +11,7 @@ const nodeTests = [
   '<rootDir>/src/data/**/*.test.ts',
   '<rootDir>/contract/**/*.test.ts',
   '<rootDir>/checker/**/*.test.ts',
+  '<rootDir>/lint/**/*.test.ts',
 ];
 
 module.exports = {
