@@ -131,7 +131,12 @@ async function morningOf(url: string, i: number): Promise<number> {
     for (const wave of [FIRST_WAVE, SECOND_WAVE]) {
       const replies = await Promise.all(
         wave.map((path) =>
-          request(agent, source, url, path, { cookie, 'x-forwarded-for': address }),
+          // As a phone's HTTP client asks: it takes gzip and decodes it itself.
+          request(agent, source, url, path, {
+            cookie,
+            'x-forwarded-for': address,
+            'accept-encoding': 'gzip',
+          }),
         ),
       );
       const failed = replies.find((r) => r.status !== 200);
