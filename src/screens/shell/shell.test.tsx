@@ -4,26 +4,26 @@ import { NavigationBar } from 'expo-navigation-bar';
 import React from 'react';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
-import { UnauthorizedException } from '../api/api_client';
-import type { RootStackParamList } from '../navigation';
-import { deleteDownloads, openLink } from '../util/files';
-import { deletePhotoFolders } from '../util/photo_folders';
-import { checkForUpdate, type UpdateInfo } from '../util/updates';
-import { useRepo } from '../util/use_repo';
-import { useMessageBar } from '../widgets/message_bar';
+import { UnauthorizedException } from '../../api/api_client';
+import type { RootStackParamList } from '../../navigation';
+import { deleteDownloads, openLink } from '../../util/files';
+import { deletePhotoFolders } from '../../util/photo_folders';
+import { checkForUpdate, type UpdateInfo } from '../../util/updates';
+import { useRepo } from '../../util/use_repo';
+import { useMessageBar } from '../../widgets/message_bar';
+import { employeeRecord, renderRoutes, TestRepo, todayInfo } from '../test_support';
 
 import { ShellScreen } from './shell';
-import { employeeRecord, renderRoutes, TestRepo, todayInfo } from './test_support';
 
-jest.mock('../util/updates', () => ({ checkForUpdate: jest.fn() }));
-jest.mock('../util/files', () => ({ openLink: jest.fn(), deleteDownloads: jest.fn() }));
-jest.mock('../util/photo_folders', () => ({ deletePhotoFolders: jest.fn() }));
+jest.mock('../../util/updates', () => ({ checkForUpdate: jest.fn() }));
+jest.mock('../../util/files', () => ({ openLink: jest.fn(), deleteDownloads: jest.fn() }));
+jest.mock('../../util/photo_folders', () => ({ deletePhotoFolders: jest.fn() }));
 // Each tab stands in as its label and the name it reads from the repository.
-jest.mock('./home_tab', () => ({ HomeTab: () => <MockTab label="Home" /> }));
-jest.mock('./attendance_tab', () => ({ AttendanceTab: () => <MockTab label="Attendance" /> }));
-jest.mock('./leave_tab', () => ({ LeaveTab: () => <MockTab label="Leave" /> }));
-jest.mock('./pay_tab', () => ({ PayTab: () => <MockTab label="My Pay" /> }));
-jest.mock('./profile_tab', () => ({ ProfileTab: () => <MockTab label="Profile" /> }));
+jest.mock('../home_tab', () => ({ HomeTab: () => <MockTab label="Home" /> }));
+jest.mock('../attendance_tab', () => ({ AttendanceTab: () => <MockTab label="Attendance" /> }));
+jest.mock('../leave_tab', () => ({ LeaveTab: () => <MockTab label="Leave" /> }));
+jest.mock('../pay_tab', () => ({ PayTab: () => <MockTab label="My Pay" /> }));
+jest.mock('../profile_tab', () => ({ ProfileTab: () => <MockTab label="Profile" /> }));
 const mounts = new Map<string, number>();
 function MockTab({ label }: { readonly label: string }) {
   const name = useRepo((s) => s.employee?.name ?? 'nobody');
