@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
 
-import type { DayLog, PunchFix } from '../data/records';
-import { MonthTotals, PolicyRules } from '../data/records';
+import type { DayLog, PunchFix } from '../../data/records';
+import { MonthTotals, PolicyRules } from '../../data/records';
+import { AppProviders, TestRepo } from '../test_support';
 
 import { AttendanceTab } from './attendance_tab';
-import { AppProviders, TestRepo } from './test_support';
 
 // The picker is the platform's; what matters is what the tab asks of it and does with its answer.
 const mockPicker = jest.fn((_props: DatePickerModalSingleProps) => null);

@@ -1,0 +1,75 @@
+import React, { useImperativeHandle } from 'react';
+import { FlatList } from 'react-native';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+import type { DayLog } from '../../data/records';
+import { useRepo } from '../../util/use_repo';
+import { CardPiece, cardRows } from '../../widgets/common';
+import { KeyboardForm } from '../../widgets/keyboard_form';
+
+import { LogRow } from './log_row';
+import { MonthCards } from './month_cards';
+import { PunchFixesCard, usePunchFixForm } from './punch_fixes';
+import { styles } from './styles';
+
+registerTranslation('en', en);
+
+/** What other screens may ask of the attendance tab. */
+export type AttendanceTabState = {
+  readonly openFixForm: () => void;
+};
+
+const stateKey = React.createRef<AttendanceTabState>();
+
+/** The picker offers the 1st of the month two months back through today. */
+function pickerBounds(today: Date): { readonly first: Date; readonly last: Date } {
+  return { first: new Date(today.getFullYear(), today.getMonth() - 2, 1), last: today };
+}
+
+function AttendanceTabView() {
+  const totals = useRepo((s) => s.totals);
+  const punchFixes = useRepo((s) => s.punchFixes);
+  const days = useRepo((s) => s.days);
+  const policy = useRepo((s) => s.policy);
+  const form = usePunchFixForm();
+  const { openFixForm, onPicked, pickerToday } = form;
+  useImperativeHandle(stateKey, () => ({ openFixForm }), [openFixForm]);
+
+  const bounds = pickerToday === null ? null : pickerBounds(pickerToday);
+
+  const top = (
+    <>
+      <MonthCards totals={totals} days={days} policy={policy} />
+      <PunchFixesCard form={form} punchFixes={punchFixes} />
+      <CardPiece part="top" title="Attendance log" />
+    </>
+  );
+
+  // One scrolling list: the cards above the log are its header, each logged day one row.
+  return (
+    <KeyboardForm>
+      <FlatList
+        {...cardRows((day: DayLog) => <LogRow day={day} />)}
+        testID="attendance-list"
+        contentContainerStyle={styles.page}
+        data={days}
+        ListHeaderComponent={top}
+        ListFooterComponent={<CardPiece part="bottom" />}
+      />
+      {bounds === null ? null : (
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible
+          date={bounds.last}
+          validRange={{ startDate: bounds.first, endDate: bounds.last }}
+          onDismiss={() => onPicked(undefined)}
+          onConfirm={({ date }) => onPicked(date)}
+        />
+      )}
+    </KeyboardForm>
+  );
+}
+
+/** The month's totals, the punch fixes with their request form, and the day-by-day log. */
+export const AttendanceTab = Object.assign(AttendanceTabView, { stateKey });

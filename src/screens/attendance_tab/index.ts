@@ -1,0 +1,1 @@
+export { AttendanceTab, type AttendanceTabState } from './attendance_tab';

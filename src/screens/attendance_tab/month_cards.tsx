@@ -1,0 +1,43 @@
+import React from 'react';
+import { View } from 'react-native';
+
+import { monthName } from '../../data/formatting';
+import type { DayLog, MonthTotals, PolicyRules } from '../../data/records';
+import { PanelCard, StatTile } from '../../widgets/common';
+import { MonthChart } from '../../widgets/month_chart';
+
+import { styles } from './styles';
+
+/** The month's four figures and, once there are days, its chart. */
+export function MonthCards({
+  totals,
+  days,
+  policy,
+}: {
+  readonly totals: MonthTotals;
+  readonly days: readonly DayLog[];
+  readonly policy: PolicyRules | null;
+}) {
+  return (
+    <>
+      <PanelCard title="This month">
+        <View style={styles.tiles}>
+          <StatTile style={styles.tile} value={String(totals.present)} label="Present" />
+          <StatTile style={styles.tile} value={String(totals.absent)} label="Absent" />
+          <StatTile style={styles.tile} value={String(totals.late)} label="Late" />
+          <StatTile style={styles.tile} value={totals.hours_hm} label="Hours" />
+        </View>
+      </PanelCard>
+      {days.length === 0 ? null : (
+        <PanelCard title="Month at a glance">
+          <MonthChart
+            days={days}
+            fullDayHours={policy === null ? null : policy.full_day_hours.value}
+            monthName={monthName(days[0].date)}
+            totals={totals}
+          />
+        </PanelCard>
+      )}
+    </>
+  );
+}
