@@ -1,23 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dayNumber } from '../../data/days';
 import { messageFor } from '../../data/expired_session';
-import { dayWord } from '../../data/formatting';
 import type { RootNavigation } from '../../navigation';
-import { palette, textSize, typeface } from '../../theme';
+import { palette } from '../../theme';
 import { useEscapeKey } from '../../util/use_escape_key';
 import { useInFlight } from '../../util/use_in_flight';
 import { useMounted } from '../../util/use_mounted';
 import { useRepo, useRepository } from '../../util/use_repo';
-import { FilledButton } from '../../widgets/common';
 import { KeyboardForm } from '../../widgets/keyboard_form';
 import { useMessageBar } from '../../widgets/message_bar';
-import { PageBar } from '../../widgets/page_bar';
 
+import { RequestBar, StepBar } from './bars';
 import { type DayRange, firstOfMonth } from './calendar_grid';
 import { DateStep, type Details, DetailsStep, LEAVE_TYPES, type Portion } from './steps';
 
@@ -49,7 +45,6 @@ export function LeaveWizardScreen() {
   const navigation = useNavigation<RootNavigation>();
   const showMessage = useMessageBar();
   const mounted = useMounted();
-  const insets = useSafeAreaInsets();
   const repository = useRepository();
   const today = repository.todayDate();
   const holidays = useRepo((s) => s.holidays);
@@ -124,19 +119,7 @@ export function LeaveWizardScreen() {
 
   return (
     <View style={styles.screen}>
-      {step === 1 ? (
-        <PageBar
-          tone="brand"
-          title="Select Date"
-          back={{ icon: 'close', label: 'Close', onPress: () => navigation.goBack() }}
-        />
-      ) : (
-        <PageBar
-          tone="brand"
-          title="Apply Leave"
-          back={{ icon: 'arrow-left', label: 'Back', onPress: () => _goToStep(1) }}
-        />
-      )}
+      <StepBar step={step} onClose={() => navigation.goBack()} onBack={() => _goToStep(1)} />
       <KeyboardForm>
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
           {step === 1 ? (
@@ -159,17 +142,12 @@ export function LeaveWizardScreen() {
             />
           )}
         </ScrollView>
-        <View style={[styles.bottomBar, { paddingBottom: 16 + insets.bottom }]}>
-          <Text style={styles.countLine}>
-            Leave request is for <Text style={styles.bold}>{dayWord(days)}</Text>
-          </Text>
-          <FilledButton
-            label={step === 1 ? 'Next' : 'Request Leave'}
-            disabled={busy}
-            loading={busy}
-            onPress={_primary}
-          />
-        </View>
+        <RequestBar
+          days={days}
+          label={step === 1 ? 'Next' : 'Request Leave'}
+          busy={busy}
+          onPress={_primary}
+        />
       </KeyboardForm>
     </View>
   );
@@ -179,13 +157,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.surface },
   body: { flex: 1 },
   bodyContent: { padding: 16, gap: 8 },
-  bottomBar: {
-    padding: 16,
-    gap: 10,
-    borderTopWidth: 1,
-    borderTopColor: palette.rule,
-    backgroundColor: palette.surface,
-  },
-  countLine: { fontSize: textSize(14), color: palette.ink },
-  bold: { ...typeface('700') },
 });
