@@ -125,8 +125,8 @@ describe('history', () => {
 
   test('rows keep the list order, and an empty list says so', async () => {
     setLeave({ balance: 1, taken: 1, accrued: 2 }, [
-      request({ start_day: mar(20), end_day: mar(20) }),
-      request({ start_day: mar(2), end_day: mar(2) }),
+      request({ id: 1, start_day: mar(20), end_day: mar(20) }),
+      request({ id: 2, start_day: mar(2), end_day: mar(2) }),
     ]);
     const { unmount } = await renderBalances();
     expect(screen.getAllByText(/^\d+ Mar$/).map((t) => t.props.children)).toEqual([
