@@ -1,4 +1,4 @@
-import { expect, shiftCard, shown, signIn, snap, startBackend, test } from './fixtures';
+import { expect, raiseRequest, shown, signIn, snap, startBackend, test } from './fixtures';
 
 const backend = startBackend();
 
@@ -7,13 +7,7 @@ test('a punch fix raised from the today page: sent, refused again for the same d
 }) => {
   await signIn(page, backend);
 
-  await shiftCard(page).click();
-  await page.getByRole('button', { name: 'Raise Request' }).click();
-  await expect(page.getByRole('tab', { name: 'Attendance' })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
-  await expect(page.getByRole('button', { name: 'Send request' })).toBeVisible();
+  await raiseRequest(page);
   await snap(page, 'attendance-form');
 
   // Today is 16 March: the picker opens on it and offers nothing later.

@@ -197,6 +197,17 @@ export const button = (page: Page, name: string) => page.getByRole('button', { n
 export const shiftCard = (page: Page) =>
   page.getByRole('button', { name: /^\d\d:\d\d [AP]M - \d\d:\d\d [AP]M/ });
 
+/** From Home, "Raise Request" on the Today page: the attendance tab with its fix form open. */
+export async function raiseRequest(page: Page): Promise<void> {
+  await shiftCard(page).click();
+  await page.getByRole('button', { name: 'Raise Request' }).click();
+  await expect(page.getByRole('tab', { name: 'Attendance' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.getByRole('button', { name: 'Send request' })).toBeVisible();
+}
+
 /** A text field by its exact label. */
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 

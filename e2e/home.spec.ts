@@ -4,6 +4,7 @@ import {
   expect,
   openApp,
   pressSignIn,
+  raiseRequest,
   shiftCard,
   shown,
   signIn,
@@ -93,12 +94,6 @@ test('Raise Request closes the today page and opens the fix form on the attendan
   await shown(page, 'Upcoming').scrollIntoViewIfNeeded();
   await snap(page, 'home-bottom');
 
-  await shiftCard(page).click();
-  await page.getByRole('button', { name: 'Raise Request' }).click();
-  await expect(page.getByRole('tab', { name: 'Attendance' })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
-  await expect(page.getByRole('button', { name: 'Send request' })).toBeVisible();
+  await raiseRequest(page);
   await expect(shown(page, 'Attendance - Today')).toHaveCount(0);
 });
