@@ -243,7 +243,8 @@ for (const scale of [1, 1.5, 2]) {
 
       await tab(page, 'Attendance').click();
       await expect(page.getByTestId('stat-tile')).toHaveCount(4);
-      expect(await crowded(page.getByTestId('stat-tile'))).toEqual([]);
+      // The tiles take their rows once their figures have been laid out, a frame after showing.
+      await expect.poll(() => crowded(page.getByTestId('stat-tile'))).toEqual([]);
       const rows = page.getByTestId('log-row');
       expect(await rows.count()).toBeGreaterThan(5);
       expect(await crowded(rows)).toEqual([]);

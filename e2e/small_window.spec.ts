@@ -57,3 +57,67 @@ test.describe('in a window 320 wide', () => {
     expect(value!.height).toBeLessThan(36);
   });
 });
+
+/** Whether a text's lines all start at one height: it is on one line. */
+const onOneLine = (page: Page, text: string) =>
+  shown(page, text)
+    .first()
+    .evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const tops = Array.from(range.getClientRects()).map((box) => box.top);
+      return tops.length > 0 && Math.max(...tops) - Math.min(...tops) < 2;
+    });
+
+/** The widths of the cells that hold these labels' widgets, rounded to the pixel. */
+const cellWidths = async (page: Page, labels: readonly string[], up: string) => {
+  const widths: number[] = [];
+  for (const label of labels) {
+    const box = await shown(page, label).first().locator(up).boundingBox();
+    widths.push(Math.round(box!.width));
+  }
+  return widths;
+};
+
+const homeFigures = ['10:22 AM', '—', '0h 8m'];
+const tileFigures = ['7', '1', '3', '42h 3m'];
+const payFigures = ['₹29142.86', '17', '2', '₹1714'];
+
+test.describe('equal columns', () => {
+  for (const { width, scale } of [
+    { width: 412, scale: 1 },
+    { width: 320, scale: 2 },
+  ]) {
+    test.describe(`${width} wide at font scale ${scale}`, () => {
+      test.use({ viewport: { width, height: 915 } });
+
+      test('Home, Attendance and My Pay keep their cells equal and every figure on one line', async ({
+        page,
+      }) => {
+        await openApp(page, backend);
+        await page.goto(`${backend.url}/?fontScale=${scale}`);
+        await signIn(page, backend);
+        const home = await cellWidths(page, ['In', 'Out', 'Worked'], '../..');
+        expect(new Set(home).size, `Home ${home}`).toBe(1);
+        for (const figure of homeFigures) expect(await onOneLine(page, figure), figure).toBe(true);
+
+        await tab(page, 'Attendance').click();
+        const tiles = page.getByTestId('stat-tile').filter({ visible: true });
+        await expect(tiles).toHaveCount(4);
+        await expect
+          .poll(
+            async () =>
+              new Set(await cellWidths(page, ['Present', 'Absent', 'Late', 'Hours'], '..')).size,
+          )
+          .toBe(1);
+        for (const figure of tileFigures) expect(await onOneLine(page, figure), figure).toBe(true);
+
+        await tab(page, 'My Pay').click();
+        await expect(shown(page, 'Pay this cycle')).toBeVisible();
+        await expect.poll(() => onOneLine(page, payFigures[0])).toBe(true);
+        for (const figure of payFigures) expect(await onOneLine(page, figure), figure).toBe(true);
+        await snap(page, `equal-${width}-${scale}-pay`);
+      });
+    });
+  }
+});

@@ -10,6 +10,8 @@ import { openBackendFile } from '../util/files';
 import { useMounted } from '../util/use_mounted';
 import { useRepo } from '../util/use_repo';
 import { DividedRows, LabeledValue, PanelCard } from '../widgets/common';
+import { EqualColumns } from '../widgets/equal_columns';
+import { FittedFigure } from '../widgets/fitted_figure';
 import { useMessageBar } from '../widgets/message_bar';
 import { targetPad } from '../widgets/touch_target';
 
@@ -33,20 +35,16 @@ function cycleText(start: Date, end: Date): string {
 function _EstimateCard({ pay }: { readonly pay: PayEstimate }) {
   return (
     <PanelCard title="Pay this cycle">
-      <Text style={styles.amount}>{money(pay.estimated_amount)}</Text>
+      <FittedFigure text={money(pay.estimated_amount)} style={styles.amount} />
       <Text style={styles.muted}>
         {`${cycleText(pay.cycle_start, pay.cycle_end)} · paid ${pay.pay_month}`}
       </Text>
       <View style={styles.figures}>
-        <View style={styles.figure}>
+        <EqualColumns gap={8}>
           <LabeledValue label="Days earned" value={wholeNumber(pay.payable_days)} />
-        </View>
-        <View style={styles.figure}>
           <LabeledValue label="Loss of pay" value={wholeNumber(pay.lop_days)} />
-        </View>
-        <View style={styles.figure}>
           <LabeledValue label="Per day" value={wholeRupees(pay.daily_rate)} />
-        </View>
+        </EqualColumns>
       </View>
       <Text style={styles.note}>
         Earned so far this cycle, counting today. The final amount comes from payroll after the
@@ -141,8 +139,7 @@ const styles = StyleSheet.create({
   centered: { textAlign: 'center' },
   muted: { color: palette.muted, fontSize: textSize(13) },
   amount: { ...typeface('800'), fontSize: textSize(30), color: palette.text },
-  figures: { flexDirection: 'row', marginTop: 16, gap: 8, alignSelf: 'stretch' },
-  figure: { flex: 1, flexBasis: 0 },
+  figures: { marginTop: 16, alignSelf: 'stretch' },
   note: { color: palette.muted, fontSize: textSize(12), marginTop: 16 },
   row: {
     flexDirection: 'row',

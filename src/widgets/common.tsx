@@ -20,6 +20,8 @@ import { unbroken } from '../data/formatting';
 import { DayStatus, RequestStatus } from '../data/statuses';
 import { palette, textSize, typeface, useLargeText } from '../theme';
 
+import { useCellLength } from './equal_columns';
+
 export type PanelCardProps = {
   readonly title?: string;
   readonly children: React.ReactNode;
@@ -174,12 +176,21 @@ export type StatTileProps = {
   readonly style?: StyleProp<ViewStyle>;
 };
 
+// Padding and border on each side of a tile's texts.
+const tileAround = 2 * (8 + 1);
+
 export function StatTile({ value, label, style }: StatTileProps) {
+  const valueLength = useCellLength('value', tileAround);
+  const labelLength = useCellLength('label', tileAround);
   return (
     <View style={[styles.tile, style]} testID="stat-tile">
       {/* A figure such as "75h 5m" never breaks: the tiles' row makes room for it on one line. */}
-      <Text style={styles.tileValue}>{unbroken(value)}</Text>
-      <Text style={styles.tileLabel}>{label}</Text>
+      <Text style={styles.tileValue} onLayout={valueLength}>
+        {unbroken(value)}
+      </Text>
+      <Text style={styles.tileLabel} onLayout={labelLength}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -190,10 +201,13 @@ export type LabeledValueProps = {
 };
 
 export function LabeledValue({ label, value }: LabeledValueProps) {
+  const valueLength = useCellLength('value');
   return (
     <View style={styles.labeled}>
       <Text style={styles.labeledLabel}>{label}</Text>
-      <Text style={styles.labeledValue}>{unbroken(value)}</Text>
+      <Text style={styles.labeledValue} onLayout={valueLength}>
+        {unbroken(value)}
+      </Text>
     </View>
   );
 }

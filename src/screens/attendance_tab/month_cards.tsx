@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { monthName } from '../../data/formatting';
 import type { DayLog, MonthTotals, PolicyRules } from '../../data/records';
 import { PanelCard, StatTile } from '../../widgets/common';
+import { EqualColumns } from '../../widgets/equal_columns';
 import { MonthChart } from '../../widgets/month_chart';
 
 import { styles } from './styles';
@@ -21,12 +22,12 @@ export function MonthCards({
   return (
     <>
       <PanelCard title="This month">
-        <View style={styles.tiles}>
-          <StatTile style={styles.tile} value={String(totals.present)} label="Present" />
-          <StatTile style={styles.tile} value={String(totals.absent)} label="Absent" />
-          <StatTile style={styles.tile} value={String(totals.late)} label="Late" />
-          <StatTile style={styles.tile} value={totals.hours_hm} label="Hours" />
-        </View>
+        <EqualColumns gap={8}>
+          <StatTile value={String(totals.present)} label="Present" />
+          <StatTile value={String(totals.absent)} label="Absent" />
+          <StatTile value={String(totals.late)} label="Late" />
+          <StatTile value={totals.hours_hm} label="Hours" />
+        </EqualColumns>
       </PanelCard>
       {days.length === 0 ? null : (
         <PanelCard title="Month at a glance">

@@ -4,10 +4,6 @@ import { palette, textSize, typeface } from '../../theme';
 
 export const styles = StyleSheet.create({
   page: { padding: 16 },
-  // Each tile as wide as its figure needs, the row's rest shared out; a row too narrow for all
-  // four (a small window, large text) wraps them onto two rows.
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  tile: { flexGrow: 1, flexBasis: 'auto' },
   muted: { fontSize: textSize(14), color: palette.muted },
   bold: { fontSize: textSize(14), ...typeface('700'), color: palette.text },
   entry: { paddingVertical: 10 },

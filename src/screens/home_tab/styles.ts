@@ -11,10 +11,6 @@ export const styles = StyleSheet.create({
   headerName: { ...typeface('700'), fontSize: textSize(22), color: palette.onBrand },
   headerLine: { fontSize: textSize(13), color: palette.onBrandSoft, marginTop: 4 },
   row: { flexDirection: 'row', alignSelf: 'stretch' },
-  // Three equal columns while a time such as "10:22 AM" fits in each; in a narrower window
-  // they wrap rather than break the time.
-  figures: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch', rowGap: 8 },
-  third: { flexGrow: 1, flexBasis: 'auto', minWidth: 88 },
   tile: { flex: 1, alignItems: 'center', borderRadius: 12, paddingVertical: 8, overflow: 'hidden' },
   tileIcon: {
     width: 52,

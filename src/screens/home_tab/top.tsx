@@ -9,6 +9,7 @@ import type { Employee, TodayInfo } from '../../data/records';
 import { useOpenPage } from '../../navigation';
 import { palette } from '../../theme';
 import { LabeledValue, PanelCard, StatusPill } from '../../widgets/common';
+import { EqualColumns } from '../../widgets/equal_columns';
 
 import { ActionTile, type IconName } from './rows';
 import { ripple, styles } from './styles';
@@ -83,23 +84,11 @@ function TodayCard({ today }: { readonly today: TodayInfo }) {
         <Text style={styles.hint} importantForAccessibility={hint === '' ? 'no' : 'auto'}>
           {hint === '' ? ' ' : hint}
         </Text>
-        <View style={styles.figures}>
-          <View style={styles.third}>
-            <LabeledValue
-              label="In"
-              value={today.first_in === null ? '—' : fmt12(today.first_in)}
-            />
-          </View>
-          <View style={styles.third}>
-            <LabeledValue
-              label="Out"
-              value={today.last_out === null ? '—' : fmt12(today.last_out)}
-            />
-          </View>
-          <View style={styles.third}>
-            <LabeledValue label="Worked" value={today.worked_hm} />
-          </View>
-        </View>
+        <EqualColumns gap={8}>
+          <LabeledValue label="In" value={today.first_in === null ? '—' : fmt12(today.first_in)} />
+          <LabeledValue label="Out" value={today.last_out === null ? '—' : fmt12(today.last_out)} />
+          <LabeledValue label="Worked" value={today.worked_hm} />
+        </EqualColumns>
       </View>
     </PanelCard>
   );
