@@ -94,8 +94,11 @@ test.describe('equal columns', () => {
       test('Home, Attendance and My Pay keep their cells equal and every figure on one line', async ({
         page,
       }) => {
-        await openApp(page, backend);
-        await page.goto(`${backend.url}/?fontScale=${scale}`);
+        // Kept for the tab's session, as `?fontScale=` keeps it.
+        await page.addInitScript(
+          (s) => sessionStorage.setItem('tallyo.fontScale', String(s)),
+          scale,
+        );
         await signIn(page, backend);
         const home = await cellWidths(page, ['In', 'Out', 'Worked'], '../..');
         expect(new Set(home).size, `Home ${home}`).toBe(1);
@@ -114,7 +117,11 @@ test.describe('equal columns', () => {
 
         await tab(page, 'My Pay').click();
         await expect(shown(page, 'Pay this cycle')).toBeVisible();
-        await expect.poll(() => onOneLine(page, payFigures[0])).toBe(true);
+        // The amount is drawn smaller rather than cut at the card's edge.
+        const amount = shown(page, payFigures[0]);
+        await expect
+          .poll(async () => (await amount.boundingBox())!.x + (await amount.boundingBox())!.width)
+          .toBeLessThan(width - 16);
         for (const figure of payFigures) expect(await onOneLine(page, figure), figure).toBe(true);
         await snap(page, `equal-${width}-${scale}-pay`);
       });

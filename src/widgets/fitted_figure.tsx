@@ -21,10 +21,17 @@ export function FittedFigure({
   const shrink = room !== null && length !== null && length > room ? room / length : 1;
   const size = style.fontSize ?? 14;
   return (
-    <View style={styles.line} onLayout={(event) => setRoom(event.nativeEvent.layout.width)}>
+    <View
+      style={styles.line}
+      onLayout={(event) => {
+        // A hidden tab lays it out at no width: that says nothing of the room it will have.
+        if (event.nativeEvent.layout.width > 0) setRoom(event.nativeEvent.layout.width);
+      }}
+    >
       <Text
         style={[style, styles.figure, { fontSize: size * shrink }]}
         onLayout={(event) => {
+          if (event.nativeEvent.layout.width <= 0) return;
           const measured = event.nativeEvent.layout.width / shrink;
           // Glyphs do not scale exactly with the size: a pixel either way is the same length.
           setLength((known) =>
