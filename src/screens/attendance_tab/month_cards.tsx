@@ -1,13 +1,10 @@
 import React from 'react';
-import { View } from 'react-native';
 
 import { monthName } from '../../data/formatting';
 import type { DayLog, MonthTotals, PolicyRules } from '../../data/records';
 import { PanelCard, StatTile } from '../../widgets/common';
 import { EqualColumns } from '../../widgets/equal_columns';
 import { MonthChart } from '../../widgets/month_chart';
-
-import { styles } from './styles';
 
 /** The month's four figures and, once there are days, its chart. */
 export function MonthCards({
