@@ -6,7 +6,8 @@ import { unbroken } from '../data/formatting';
 
 /**
  * A headline figure such as an amount, on one line and never split: laid out at its own length,
- * and drawn smaller when the line is shorter than that (a narrow window, large text).
+ * and drawn smaller when the line is shorter than that (a narrow window, large text). It is
+ * scaled as drawn, so its laid-out length stays the one measured.
  */
 export function FittedFigure({
   text,
@@ -15,28 +16,27 @@ export function FittedFigure({
   readonly text: string;
   readonly style: TextStyle;
 }) {
-  const [room, setRoom] = useState<number | null>(null);
-  // The figure's length at the style's own size.
-  const [length, setLength] = useState<number | null>(null);
-  const shrink = room !== null && length !== null && length > room ? room / length : 1;
-  const size = style.fontSize ?? 14;
+  const [room, setRoom] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  // A hidden tab lays it out at no width: that says nothing of its length or its room.
+  const shrink = room > 0 && size.width > room ? room / size.width : 1;
   return (
     <View
       style={styles.line}
       onLayout={(event) => {
-        // A hidden tab lays it out at no width: that says nothing of the room it will have.
-        if (event.nativeEvent.layout.width > 0) setRoom(event.nativeEvent.layout.width);
+        const { width } = event.nativeEvent.layout;
+        if (width > 0) setRoom(width);
       }}
     >
       <Text
-        style={[style, styles.figure, { fontSize: size * shrink }]}
+        style={[
+          style,
+          styles.figure,
+          { transform: [{ scale: shrink }], marginBottom: size.height * (shrink - 1) },
+        ]}
         onLayout={(event) => {
-          if (event.nativeEvent.layout.width <= 0) return;
-          const measured = event.nativeEvent.layout.width / shrink;
-          // Glyphs do not scale exactly with the size: a pixel either way is the same length.
-          setLength((known) =>
-            known !== null && Math.abs(known - measured) < 1 ? known : measured,
-          );
+          const { width, height } = event.nativeEvent.layout;
+          if (width > 0) setSize({ width, height });
         }}
       >
         {unbroken(text)}
@@ -47,5 +47,5 @@ export function FittedFigure({
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignSelf: 'stretch' },
-  figure: { flexShrink: 0 },
+  figure: { flexShrink: 0, transformOrigin: 'left top' },
 });

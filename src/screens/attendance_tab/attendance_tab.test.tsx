@@ -88,6 +88,8 @@ describe('day picker', () => {
     expect(props.visible).toBe(true);
     expect(props.date).toEqual(today);
     expect(props.validRange).toEqual({ startDate: first, endDate: today });
+    // As every date of the app: weeks from Monday, the day before the month (21 Dec).
+    expect(props).toMatchObject({ locale: 'en-GB', startWeekOnMonday: true });
   });
 
   test('a picked day fills the field; dismissing keeps it', () => {

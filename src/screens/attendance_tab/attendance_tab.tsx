@@ -12,7 +12,8 @@ import { MonthCards } from './month_cards';
 import { PunchFixesCard, usePunchFixForm } from './punch_fixes';
 import { styles } from './styles';
 
-registerTranslation('en', en);
+// British English: the picker writes the day before the month (21 Dec), as the app does.
+registerTranslation('en-GB', en);
 
 /** What other screens may ask of the attendance tab. */
 export type AttendanceTabState = {
@@ -58,7 +59,8 @@ function AttendanceTabView() {
       />
       {bounds === null ? null : (
         <DatePickerModal
-          locale="en"
+          locale="en-GB"
+          startWeekOnMonday
           mode="single"
           visible
           date={bounds.last}
