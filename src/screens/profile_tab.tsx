@@ -92,25 +92,15 @@ function detailRows(employee: Employee | null): readonly (readonly [string, stri
   return rows.filter(([, value]) => value !== '');
 }
 
-export function ProfileTab() {
+function FaceCard() {
   const mounted = useMounted();
   const repo = useRepository();
-  const employee = useRepo((s) => s.employee);
-  const policy = useRepo((s) => s.policy);
   const enrolled = useRepo((s) => s.enrolled);
   const enrolmentPending = useRepo((s) => s.enrolmentPending);
   const { run, busy } = useInFlight();
-  const [editing, setEditing] = useState(false);
-  const [detailsMessage, setDetailsMessage] = useState('');
-  const [detailsGood, setDetailsGood] = useState(false);
   const [faceMessage, setFaceMessage] = useState('');
-  const [phone, setPhone] = useState('');
-  const [emergency, setEmergency] = useState('');
-  const [address, setAddress] = useState('');
-
   const enrolment = enrolmentOf(enrolled, enrolmentPending);
   const sending = busy('face');
-  const saving = busy('contact');
 
   const _registerFace = () =>
     run('face', async () => {
@@ -126,6 +116,39 @@ export function ProfileTab() {
         setFaceMessage(error instanceof StoragePermissionRefused ? storageRefused : cameraFailed);
       }
     });
+
+  return (
+    <PanelCard title="My face">
+      <View style={[styles.status, { backgroundColor: enrolment.background }]}>
+        <Text style={[styles.statusText, { color: enrolment.color }]}>{enrolment.text}</Text>
+      </View>
+      <OutlinedButton
+        label={sending ? 'Sending…' : enrolment.button}
+        disabled={sending}
+        onPressIn={preloadFacePhoto}
+        onPress={_registerFace}
+      />
+      <_MessageLine text={faceMessage} good={faceMessage.startsWith('Submitted')} />
+      <Text style={styles.note}>
+        Look straight at the camera in good light. Your admin checks the photo before it is used,
+        and it is deleted once they decide.
+      </Text>
+    </PanelCard>
+  );
+}
+
+function DetailsCard() {
+  const mounted = useMounted();
+  const repo = useRepository();
+  const employee = useRepo((s) => s.employee);
+  const { run, busy } = useInFlight();
+  const [editing, setEditing] = useState(false);
+  const [detailsMessage, setDetailsMessage] = useState('');
+  const [detailsGood, setDetailsGood] = useState(false);
+  const [phone, setPhone] = useState('');
+  const [emergency, setEmergency] = useState('');
+  const [address, setAddress] = useState('');
+  const saving = busy('contact');
 
   const _openForm = () => {
     setPhone(employee?.phone ?? '');
@@ -152,62 +175,55 @@ export function ProfileTab() {
     });
 
   return (
+    <PanelCard title="My details">
+      {detailRows(employee).map(([label, value]) => (
+        <ProfRow key={label} label={label} value={value} />
+      ))}
+      {editing ? (
+        <View style={styles.form}>
+          <Text style={styles.label}>Phone</Text>
+          <TextField
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="phone-pad"
+            accessibilityLabel="Phone"
+          />
+          <Text style={styles.label}>Emergency contact (name and number)</Text>
+          <TextField
+            value={emergency}
+            onChangeText={setEmergency}
+            accessibilityLabel="Emergency contact (name and number)"
+          />
+          <Text style={styles.label}>Address</Text>
+          <TextField value={address} onChangeText={setAddress} accessibilityLabel="Address" />
+          <Text style={styles.note}>
+            Name, ID, branch, type and pay are changed by your admin - ask them if something there
+            is wrong.
+          </Text>
+          <FilledButton
+            label={saving ? 'Saving…' : 'Save'}
+            disabled={saving}
+            onPress={_saveContact}
+            style={styles.save}
+          />
+        </View>
+      ) : (
+        <OutlinedButton label="Edit contact details" onPress={_openForm} style={styles.edit} />
+      )}
+      <_MessageLine text={detailsMessage} good={detailsGood} />
+    </PanelCard>
+  );
+}
+
+export function ProfileTab() {
+  const employee = useRepo((s) => s.employee);
+  const policy = useRepo((s) => s.policy);
+  return (
     <KeyboardForm>
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <PanelCard title="My face">
-          <View style={[styles.status, { backgroundColor: enrolment.background }]}>
-            <Text style={[styles.statusText, { color: enrolment.color }]}>{enrolment.text}</Text>
-          </View>
-          <OutlinedButton
-            label={sending ? 'Sending…' : enrolment.button}
-            disabled={sending}
-            onPressIn={preloadFacePhoto}
-            onPress={_registerFace}
-          />
-          <_MessageLine text={faceMessage} good={faceMessage.startsWith('Submitted')} />
-          <Text style={styles.note}>
-            Look straight at the camera in good light. Your admin checks the photo before it is
-            used, and it is deleted once they decide.
-          </Text>
-        </PanelCard>
+        <FaceCard />
         {policy === null ? null : <_RulesCard policy={policy} />}
-        <PanelCard title="My details">
-          {detailRows(employee).map(([label, value]) => (
-            <ProfRow key={label} label={label} value={value} />
-          ))}
-          {editing ? (
-            <View style={styles.form}>
-              <Text style={styles.label}>Phone</Text>
-              <TextField
-                value={phone}
-                onChangeText={setPhone}
-                keyboardType="phone-pad"
-                accessibilityLabel="Phone"
-              />
-              <Text style={styles.label}>Emergency contact (name and number)</Text>
-              <TextField
-                value={emergency}
-                onChangeText={setEmergency}
-                accessibilityLabel="Emergency contact (name and number)"
-              />
-              <Text style={styles.label}>Address</Text>
-              <TextField value={address} onChangeText={setAddress} accessibilityLabel="Address" />
-              <Text style={styles.note}>
-                Name, ID, branch, type and pay are changed by your admin - ask them if something
-                there is wrong.
-              </Text>
-              <FilledButton
-                label={saving ? 'Saving…' : 'Save'}
-                disabled={saving}
-                onPress={_saveContact}
-                style={styles.save}
-              />
-            </View>
-          ) : (
-            <OutlinedButton label="Edit contact details" onPress={_openForm} style={styles.edit} />
-          )}
-          <_MessageLine text={detailsMessage} good={detailsGood} />
-        </PanelCard>
+        <DetailsCard />
         {employee === null ? null : <QuickSignInCard empCode={employee.emp_code} />}
       </ScrollView>
     </KeyboardForm>

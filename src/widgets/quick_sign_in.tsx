@@ -108,6 +108,78 @@ export function QuickSignInOffer({
   );
 }
 
+/** The password asked for before quick sign-in is turned on, with the backend's refusal of it. */
+function PasswordDialog({
+  asking,
+  working,
+  password,
+  refusal,
+  onType,
+  onCancel,
+  onTurnOn,
+}: {
+  readonly asking: boolean;
+  readonly working: boolean;
+  readonly password: string;
+  readonly refusal: string;
+  readonly onType: (text: string) => void;
+  readonly onCancel: () => void;
+  readonly onTurnOn: () => void;
+}) {
+  return (
+    <Portal>
+      <KeyboardDialog>
+        <Dialog visible={asking} onDismiss={onCancel} dismissable={!working} style={styles.dialog}>
+          {asking ? (
+            <>
+              <Dialog.Title style={styles.title}>Quick sign-in</Dialog.Title>
+              <Dialog.Content>
+                <Text style={styles.label}>Password</Text>
+                <TextField
+                  value={password}
+                  onChangeText={onType}
+                  accessibilityLabel="Password"
+                  secureTextEntry
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="off"
+                  onSubmitEditing={() => password !== '' && onTurnOn()}
+                  returnKeyType="go"
+                />
+                {refusal === '' ? null : (
+                  <Text
+                    style={styles.refusal}
+                    accessibilityLiveRegion="polite"
+                    accessibilityRole="alert"
+                  >
+                    {refusal}
+                  </Text>
+                )}
+              </Dialog.Content>
+              <Dialog.Actions>
+                <Button
+                  onPress={onCancel}
+                  disabled={working}
+                  textColor={palette.brand}
+                  contentStyle={styles.target}
+                >
+                  Cancel
+                </Button>
+                <FilledButton
+                  label="Turn on"
+                  fullWidth={false}
+                  disabled={working || password === ''}
+                  onPress={onTurnOn}
+                />
+              </Dialog.Actions>
+            </>
+          ) : null}
+        </Dialog>
+      </KeyboardDialog>
+    </Portal>
+  );
+}
+
 /**
  * The Profile tab's card with the "Quick sign-in" switch for `empCode`. Turning it on asks for
  * the password again, since the app keeps none, and stores it only once the backend has taken
@@ -190,56 +262,15 @@ export function QuickSignInCard({ empCode }: { readonly empCode: string }) {
           style={styles.target}
         />
       </View>
-      <Portal>
-        <KeyboardDialog>
-          <Dialog visible={asking} onDismiss={_cancel} dismissable={!working} style={styles.dialog}>
-            {asking ? (
-              <>
-                <Dialog.Title style={styles.title}>Quick sign-in</Dialog.Title>
-                <Dialog.Content>
-                  <Text style={styles.label}>Password</Text>
-                  <TextField
-                    value={password}
-                    onChangeText={_typePassword}
-                    accessibilityLabel="Password"
-                    secureTextEntry
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                    autoComplete="off"
-                    onSubmitEditing={() => password !== '' && void _turnOn()}
-                    returnKeyType="go"
-                  />
-                  {refusal === '' ? null : (
-                    <Text
-                      style={styles.refusal}
-                      accessibilityLiveRegion="polite"
-                      accessibilityRole="alert"
-                    >
-                      {refusal}
-                    </Text>
-                  )}
-                </Dialog.Content>
-                <Dialog.Actions>
-                  <Button
-                    onPress={_cancel}
-                    disabled={working}
-                    textColor={palette.brand}
-                    contentStyle={styles.target}
-                  >
-                    Cancel
-                  </Button>
-                  <FilledButton
-                    label="Turn on"
-                    fullWidth={false}
-                    disabled={working || password === ''}
-                    onPress={() => void _turnOn()}
-                  />
-                </Dialog.Actions>
-              </>
-            ) : null}
-          </Dialog>
-        </KeyboardDialog>
-      </Portal>
+      <PasswordDialog
+        asking={asking}
+        working={working}
+        password={password}
+        refusal={refusal}
+        onType={_typePassword}
+        onCancel={_cancel}
+        onTurnOn={() => void _turnOn()}
+      />
     </PanelCard>
   );
 }
