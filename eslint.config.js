@@ -168,17 +168,17 @@ module.exports = defineConfig([
   {
     // A colour is a named role of the theme, so that a palette change is one edit.
     files: ['src/**'],
-    ignores: [...testFiles, 'src/theme.ts'],
+    ignores: [...testFiles, 'src/theme.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\(.*\\))\\s*$/]',
-          message: 'Colours are named roles in src/theme.ts.',
+          message: 'Colours are named roles in src/theme.tsx.',
         },
         {
           selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|(rgb|hsl)a?\\(/]',
-          message: 'Colours are named roles in src/theme.ts.',
+          message: 'Colours are named roles in src/theme.tsx.',
         },
       ],
     },

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import Boot from './src/boot';
+import TallyoApp from './src/main';
 import { registerServiceWorker } from './src/util/service_worker';
 
-registerRootComponent(Boot);
+registerRootComponent(TallyoApp);
 registerServiceWorker();

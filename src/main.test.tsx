@@ -1,7 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import TallyoApp from './main';
+import { basePalette, contrastPalette } from './theme';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -25,4 +27,24 @@ test('the app starts at the sign-in card', async () => {
   // The first render waits for the fonts.
   expect(await screen.findByText('Staff sign in', {}, { timeout: 10000 })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled();
+});
+
+test('the whole app turns to the contrast palette when high-contrast text is switched on', async () => {
+  let emit: (on: boolean) => void = () => undefined;
+  jest.mocked(AccessibilityInfo.addEventListener).mockImplementation((_, handler) => {
+    emit = (on) => act(() => (handler as unknown as (on: boolean) => void)(on));
+    return { remove: jest.fn() } as unknown as ReturnType<
+      typeof AccessibilityInfo.addEventListener
+    >;
+  });
+  render(<TallyoApp />);
+  const wordmark = await screen.findByRole('header', {}, { timeout: 10000 });
+  expect(wordmark).toHaveStyle({ color: basePalette.brand });
+  emit(true);
+  expect(screen.getByRole('header')).toHaveStyle({ color: contrastPalette(basePalette).brand });
+  // What was typed stays: the screens redraw in the new colours, they do not start again.
+  fireEvent.changeText(screen.getByLabelText('Employee ID'), 'E042');
+  emit(false);
+  expect(screen.getByRole('header')).toHaveStyle({ color: basePalette.brand });
+  expect(screen.getByLabelText('Employee ID')).toHaveProp('value', 'E042');
 });

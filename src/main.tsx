@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { NavigationBar } from 'expo-navigation-bar';
 import React, { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import type { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { useAppFonts } from './fonts';
@@ -17,7 +17,8 @@ import {
   signedInScreens,
   type SignedInScreens,
 } from './signed_in_loader';
-import { buildTheme, palette } from './theme';
+import { ThemeProvider, themes } from './theme';
+import { useMoreContrast } from './util/contrast_setting';
 import { useMounted } from './util/use_mounted';
 import { KeyboardHost } from './widgets/keyboard_form';
 import { MessageBarHost } from './widgets/message_bar';
@@ -81,7 +82,8 @@ const UpcomingLeavesPage = signedInPage('UpcomingLeavesScreen');
 /** The application root: theme, navigation stack starting at sign-in, the one message bar. */
 export default function TallyoApp() {
   const fontsReady = useAppFonts();
-  const theme = buildTheme();
+  const moreContrast = useMoreContrast();
+  const { palette } = moreContrast ? themes.contrast : themes.base;
   const navigation = useNavigationContainerRef<RootStackParamList>();
   useEffect(prefetchSignedInScreens, []);
   if (!fontsReady) return null;
@@ -90,8 +92,8 @@ export default function TallyoApp() {
       <KeyboardHost>
         {/* Dark system buttons over the light pages; the shell asks for light ones over its bar. */}
         <NavigationBar style="dark" />
-        <PaperProvider theme={theme} settings={{ icon: paperIcon }}>
-          <View style={styles.window}>
+        <ThemeProvider moreContrast={moreContrast} settings={{ icon: paperIcon }}>
+          <View style={[styles.window, { backgroundColor: palette.page }]}>
             <View style={styles.column}>
               <MessageBarHost>
                 <NavigationContainer
@@ -135,7 +137,7 @@ export default function TallyoApp() {
               </MessageBarHost>
             </View>
           </View>
-        </PaperProvider>
+        </ThemeProvider>
       </KeyboardHost>
     </SafeAreaProvider>
   );
@@ -144,6 +146,6 @@ export default function TallyoApp() {
 // A wide window shows every page, its bottom bar and the message bar in one centred column; a
 // phone is narrower than the column, so it fills the screen as before.
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: palette.page },
+  window: { flex: 1 },
   column: { flex: 1, width: '100%', maxWidth: 640, alignSelf: 'center' },
 });

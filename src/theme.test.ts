@@ -11,8 +11,8 @@ import {
   contrastPalette,
   contrastRatio,
   mix,
-  palette,
   textPairs,
+  themes,
 } from './theme';
 
 const scheme = new SchemeTonalSpot(Hct.fromInt(0xffa96e73), false, 0);
@@ -46,8 +46,11 @@ test.each([
   expect(buildTheme().colors[role].toLowerCase()).toBe(expected);
 });
 
-test('primary, surface and page are pinned to the palette', () => {
-  expect(buildTheme().colors).toMatchObject({
+test.each([
+  ['the app own', false, basePalette],
+  ['the contrast', true, contrastPalette(basePalette)],
+])('primary, surface and page are pinned to %s palette', (_, moreContrast, palette) => {
+  expect(buildTheme(moreContrast).colors).toMatchObject({
     primary: palette.brand,
     surface: '#FFFFFF',
     background: palette.page,
@@ -63,7 +66,14 @@ describe('the palette for a request of more contrast', () => {
   const strong = contrastPalette(basePalette);
 
   test('without the request the palette is the app own, unchanged', () => {
-    expect(palette).toBe(basePalette);
+    expect(themes.base.palette).toBe(basePalette);
+    expect(themes.contrast.palette).toEqual(strong);
+  });
+
+  test('text is at least 12 only when more contrast is asked for', () => {
+    expect(themes.base.textSize(10)).toBe(10);
+    expect(themes.contrast.textSize(10)).toBe(12);
+    expect(themes.contrast.textSize(14)).toBe(14);
   });
 
   test.each(

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
 import { messageFor } from '../data/expired_session';
@@ -7,7 +7,7 @@ import { dayCount, niceDateRange } from '../data/formatting';
 import { numberText, type LeaveRequest } from '../data/records';
 import { RequestStatus } from '../data/statuses';
 import { useOpenPage } from '../navigation';
-import { palette, textSize, typeface } from '../theme';
+import { makeStyles, typeface, useTheme } from '../theme';
 import { openBackendFile } from '../util/files';
 import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
@@ -39,9 +39,10 @@ function _passes(filter: LeaveFilter, r: LeaveRequest): boolean {
   return filter === 'all' || r.status === filter;
 }
 
-function _bal(value: string, label: string) {
+function Balance({ value, label }: { readonly value: string; readonly label: string }) {
+  const styles = useStyles();
   return (
-    <View style={styles.bal} key={label}>
+    <View style={styles.bal}>
       <Text style={styles.balValue}>{value}</Text>
       <Text style={styles.balLabel}>{label}</Text>
     </View>
@@ -50,6 +51,8 @@ function _bal(value: string, label: string) {
 
 /** The Leave tab: balance figures, the filtered request list, the CSV download and the wizard. */
 export function LeaveTab() {
+  const styles = useStyles();
+  const { palette } = useTheme();
   const repo = useRepository();
   const balance = useRepo((s) => s.balance);
   const requests = useRepo((s) => s.leaveRequests);
@@ -85,7 +88,9 @@ export function LeaveTab() {
     <View style={styles.row}>
       <View style={styles.rowTop}>
         <Text style={styles.rowLine}>{_rowLine(r)}</Text>
-        <Text style={[styles.rowStatus, { color: requestColor(r.status) }]}>{r.status}</Text>
+        <Text style={[styles.rowStatus, { color: palette[requestColor(r.status)] }]}>
+          {r.status}
+        </Text>
       </View>
       <Text style={styles.rowReason}>{r.reason}</Text>
       {r.status === RequestStatus.pending ? (
@@ -113,9 +118,9 @@ export function LeaveTab() {
       ListHeaderComponent={
         <CardPiece part="top" title="Leave">
           <View style={styles.balRow}>
-            {_bal(numberText(balance.balance), 'days left')}
-            {_bal(numberText(balance.taken), 'taken')}
-            {_bal(numberText(balance.accrued), 'earned so far')}
+            <Balance value={numberText(balance.balance)} label="days left" />
+            <Balance value={numberText(balance.taken)} label="taken" />
+            <Balance value={numberText(balance.accrued)} label="earned so far" />
           </View>
           <View style={styles.chips}>
             {_filters.map((value) => {
@@ -158,7 +163,7 @@ export function LeaveTab() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette, textSize }) => ({
   page: { padding: 16 },
   balRow: { flexDirection: 'row', gap: 16, alignSelf: 'stretch' },
   bal: { flex: 1 },
@@ -187,4 +192,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 9,
   },
-});
+}));

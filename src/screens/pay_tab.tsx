@@ -1,11 +1,11 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { niceDate, wholeNumber } from '../data/formatting';
 import type { PayEstimate, Payslip } from '../data/records';
 import { Repo } from '../data/repository';
-import { palette, textSize, typeface, useTextLength } from '../theme';
+import { makeStyles, typeface, useTextLength } from '../theme';
 import { openBackendFile } from '../util/files';
 import { useMounted } from '../util/use_mounted';
 import { useRepo } from '../util/use_repo';
@@ -32,7 +32,8 @@ function cycleText(start: Date, end: Date): string {
   return `${niceDate(start)} – ${niceDate(end)}`;
 }
 
-function _EstimateCard({ pay }: { readonly pay: PayEstimate }) {
+function EstimateCard({ pay }: { readonly pay: PayEstimate }) {
+  const styles = useStyles();
   return (
     <PanelCard title="Pay this cycle">
       <FittedFigure text={money(pay.estimated_amount)} style={styles.amount} />
@@ -61,6 +62,7 @@ function PayslipRow({
   readonly slip: Payslip;
   readonly onDownload: (slip: Payslip) => void;
 }) {
+  const styles = useStyles();
   // With large text the amount moves under the month instead of squeezing it.
   const textWidth = useTextLength(150);
   return (
@@ -87,6 +89,7 @@ function PayslipRow({
 }
 
 function PayTabView() {
+  const styles = useStyles();
   const mounted = useMounted();
   const showMessage = useMessageBar();
   const pay = useRepo((s) => s.pay);
@@ -112,7 +115,7 @@ function PayTabView() {
   }
   return (
     <ScrollView contentContainerStyle={styles.page}>
-      <_EstimateCard pay={pay} />
+      <EstimateCard pay={pay} />
       <PanelCard title="Payslips">
         {payslips.length === 0 ? (
           <Text style={styles.muted}>Payslips appear here after your first cycle closes.</Text>
@@ -133,7 +136,7 @@ export const PayTab = Object.assign(PayTabView, {
   },
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette, textSize }) => ({
   page: { padding: 16 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centered: { textAlign: 'center' },
@@ -159,4 +162,4 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
   },
   rowAmount: { ...typeface('700'), color: palette.text, fontSize: textSize(15) },
-});
+}));

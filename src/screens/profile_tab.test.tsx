@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Num, type Employee, type PolicyRules } from '../data/records';
-import { palette } from '../theme';
+import { basePalette as palette } from '../theme';
 import { takeFacePhoto } from '../util/camera';
 import { StoragePermissionRefused } from '../util/camera_refusals';
 import { ProfRow } from '../widgets/common';

@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { numberText, type Employee, type PolicyRules } from '../data/records';
-import { palette, textSize } from '../theme';
+import { makeStyles, type Role, useTheme } from '../theme';
 import { StoragePermissionRefused } from '../util/camera_refusals';
 import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
@@ -14,27 +14,27 @@ import { preloadFacePhoto, takeFacePhoto } from '../widgets/late_pieces';
 import { QuickSignInCard } from '../widgets/quick_sign_in';
 
 type Enrolment = {
-  readonly background: string;
-  readonly color: string;
+  readonly background: Role;
+  readonly color: Role;
   readonly text: string;
   readonly button: string;
 };
 
 const registered: Enrolment = {
-  background: palette.doneFill,
-  color: palette.doneText,
+  background: 'doneFill',
+  color: 'doneText',
   text: 'Registered. The office kiosk recognises you.',
   button: 'Replace my photo',
 };
 const waiting: Enrolment = {
-  background: palette.waitFill,
-  color: palette.waitText,
+  background: 'waitFill',
+  color: 'waitText',
   text: 'Submitted, waiting for your admin to approve it. The kiosk will not recognise you until they do.',
   button: 'Send a different photo',
 };
 const notRegistered: Enrolment = {
-  background: palette.brandTint,
-  color: palette.onBrandTint,
+  background: 'brandTint',
+  color: 'onBrandTint',
   text: 'Not registered yet. Register your face so the office kiosk can recognise you.',
   button: 'Register my face',
 };
@@ -50,12 +50,14 @@ const cameraFailed = 'Could not open the camera. Allow camera access and try aga
 const storageRefused = 'Could not open the camera. Allow storage access and try again.';
 const unreachable = 'Could not reach the server.';
 
-function _MessageLine({ text, good }: { readonly text: string; readonly good: boolean }) {
+function MessageLine({ text, good }: { readonly text: string; readonly good: boolean }) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   if (text === '') return null;
   return <Text style={[styles.message, { color: good ? palette.good : palette.bad }]}>{text}</Text>;
 }
 
-function _RulesCard({ policy }: { readonly policy: PolicyRules }) {
+function RulesCard({ policy }: { readonly policy: PolicyRules }) {
   const shift =
     policy.today_shift === policy.shift
       ? policy.shift
@@ -93,6 +95,8 @@ function detailRows(employee: Employee | null): readonly (readonly [string, stri
 }
 
 function FaceCard() {
+  const styles = useStyles();
+  const { palette } = useTheme();
   const mounted = useMounted();
   const repo = useRepository();
   const enrolled = useRepo((s) => s.enrolled);
@@ -119,8 +123,10 @@ function FaceCard() {
 
   return (
     <PanelCard title="My face">
-      <View style={[styles.status, { backgroundColor: enrolment.background }]}>
-        <Text style={[styles.statusText, { color: enrolment.color }]}>{enrolment.text}</Text>
+      <View style={[styles.status, { backgroundColor: palette[enrolment.background] }]}>
+        <Text style={[styles.statusText, { color: palette[enrolment.color] }]}>
+          {enrolment.text}
+        </Text>
       </View>
       <OutlinedButton
         label={sending ? 'Sending…' : enrolment.button}
@@ -128,7 +134,7 @@ function FaceCard() {
         onPressIn={preloadFacePhoto}
         onPress={_registerFace}
       />
-      <_MessageLine text={faceMessage} good={faceMessage.startsWith('Submitted')} />
+      <MessageLine text={faceMessage} good={faceMessage.startsWith('Submitted')} />
       <Text style={styles.note}>
         Look straight at the camera in good light. Your admin checks the photo before it is used,
         and it is deleted once they decide.
@@ -138,6 +144,7 @@ function FaceCard() {
 }
 
 function DetailsCard() {
+  const styles = useStyles();
   const mounted = useMounted();
   const repo = useRepository();
   const employee = useRepo((s) => s.employee);
@@ -210,19 +217,20 @@ function DetailsCard() {
       ) : (
         <OutlinedButton label="Edit contact details" onPress={_openForm} style={styles.edit} />
       )}
-      <_MessageLine text={detailsMessage} good={detailsGood} />
+      <MessageLine text={detailsMessage} good={detailsGood} />
     </PanelCard>
   );
 }
 
 export function ProfileTab() {
+  const styles = useStyles();
   const employee = useRepo((s) => s.employee);
   const policy = useRepo((s) => s.policy);
   return (
     <KeyboardForm>
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <FaceCard />
-        {policy === null ? null : <_RulesCard policy={policy} />}
+        {policy === null ? null : <RulesCard policy={policy} />}
         <DetailsCard />
         {employee === null ? null : <QuickSignInCard empCode={employee.emp_code} />}
       </ScrollView>
@@ -230,7 +238,7 @@ export function ProfileTab() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette, textSize }) => ({
   page: { padding: 16 },
   status: { borderRadius: 10, padding: 14, marginBottom: 12, alignSelf: 'stretch' },
   statusText: { fontSize: textSize(14), lineHeight: textSize(20) },
@@ -240,4 +248,4 @@ const styles = StyleSheet.create({
   label: { fontSize: textSize(13), color: palette.text, marginTop: 10, marginBottom: 4 },
   save: { marginTop: 16 },
   edit: { marginTop: 12 },
-});
+}));

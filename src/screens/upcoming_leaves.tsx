@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dayNumber } from '../data/days';
 import type { LeaveRequest } from '../data/records';
 import { RequestStatus } from '../data/statuses';
-import { palette, textSize, typeface } from '../theme';
+import { makeStyles, typeface, useTheme } from '../theme';
 import { useKeyboardScroll } from '../util/use_keyboard_scroll';
 import { useRepo, useRepository } from '../util/use_repo';
 import { DividedRows } from '../widgets/common';
@@ -30,6 +30,8 @@ export function _upcomingLeaves(
 }
 
 export function UpcomingLeavesScreen() {
+  const styles = useStyles();
+  const { palette } = useTheme();
   const repository = useRepository();
   const requests = useRepo((s) => s.leaveRequests);
   const rows = _upcomingLeaves(requests, repository.todayDate());
@@ -61,7 +63,7 @@ export function UpcomingLeavesScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette, textSize }) => ({
   screen: { flex: 1, backgroundColor: palette.surface },
   list: { paddingHorizontal: 16, paddingVertical: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
@@ -81,4 +83,4 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   emptyText: { fontSize: textSize(14), color: palette.muted, textAlign: 'center' },
-});
+}));

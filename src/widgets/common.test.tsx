@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { palette } from '../theme';
+import { basePalette as palette } from '../theme';
 
 import { DividedRows, PanelCard, ReqDivider, StatusPill } from './common';
 
@@ -17,7 +17,7 @@ test.each([
   ['Holiday', '#B7791F'],
   ['constructor', '#B7791F'],
 ])('colorFor(%j) is %s', (status, color) => {
-  expect(StatusPill.colorFor(status)).toBe(color);
+  expect(StatusPill.colorFor(status, palette)).toBe(color);
 });
 
 test('a card with a tap action is one button that runs it', () => {

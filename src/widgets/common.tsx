@@ -18,7 +18,7 @@ import {
 
 import { unbroken } from '../data/formatting';
 import { DayStatus, RequestStatus } from '../data/statuses';
-import { palette, textSize, typeface, useLargeText } from '../theme';
+import { makeStyles, type Palette, type Role, typeface, useLargeText, useTheme } from '../theme';
 
 import { useCellLength } from './equal_columns';
 
@@ -40,6 +40,8 @@ export function PanelCard({
   onPress,
   accessibilityLabel,
 }: PanelCardProps) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   const body = (
     <View style={{ padding }}>
       {title === undefined ? null : <Text style={styles.cardTitle}>{title}</Text>}
@@ -69,15 +71,16 @@ export type StatusPillProps = {
   readonly color: string;
 };
 
-const statusColors: ReadonlyMap<string, string> = new Map([
-  [DayStatus.fullDay, palette.good],
-  [DayStatus.halfDay, palette.amber],
-  [DayStatus.absent, palette.bad],
-  [DayStatus.paidOff, palette.muted],
-  [DayStatus.notClockedIn, palette.muted],
+const statusColors: ReadonlyMap<string, Role> = new Map([
+  [DayStatus.fullDay, 'good'],
+  [DayStatus.halfDay, 'amber'],
+  [DayStatus.absent, 'bad'],
+  [DayStatus.paidOff, 'muted'],
+  [DayStatus.notClockedIn, 'muted'],
 ]);
 
 function StatusPillView({ text, color }: StatusPillProps) {
+  const styles = useStyles();
   return (
     <View style={styles.pill}>
       <View style={[styles.pillDot, { backgroundColor: color }]} />
@@ -88,23 +91,24 @@ function StatusPillView({ text, color }: StatusPillProps) {
 
 /** A day status with its coloured dot; `StatusPill.colorFor` gives the colour of a status text. */
 export const StatusPill = Object.assign(StatusPillView, {
-  colorFor(status: string): string {
-    return statusColors.get(status) ?? palette.amber;
+  colorFor(status: string, palette: Palette): string {
+    return palette[statusColors.get(status) ?? 'amber'];
   },
 });
 
+/** A badge's fill and text, by their roles in the palette. */
 export type BadgePalette = {
-  readonly background: string;
-  readonly color: string;
+  readonly background: Role;
+  readonly color: Role;
 };
 
 /** The only badge colourings: the same text always gets the same pair. */
 export const badgePalettes = {
-  green: { background: palette.greenFill, color: palette.greenText },
-  amber: { background: palette.amberFill, color: palette.amberText },
-  red: { background: palette.redFill, color: palette.redText },
-  grey: { background: palette.greyFill, color: palette.grey },
-  purple: { background: palette.purpleFill, color: palette.purpleText },
+  green: { background: 'greenFill', color: 'greenText' },
+  amber: { background: 'amberFill', color: 'amberText' },
+  red: { background: 'redFill', color: 'redText' },
+  grey: { background: 'greyFill', color: 'grey' },
+  purple: { background: 'purpleFill', color: 'purpleText' },
 } as const satisfies Readonly<Record<string, BadgePalette>>;
 
 export type Badge2Props = BadgePalette & {
@@ -129,26 +133,20 @@ export function dayBadge(text: DayBadgeText): Badge2Props {
   return { text, ...dayBadges[text] };
 }
 
-type RequestLook = { readonly badge: Badge2Props; readonly color: string };
+type RequestLook = { readonly badge: Badge2Props; readonly color: Role };
 
 // A map, so that a status such as "constructor" finds nothing inherited.
 const requestLooks: ReadonlyMap<string, RequestLook> = new Map([
-  [
-    RequestStatus.approved,
-    { badge: { text: 'APPROVED', ...badgePalettes.green }, color: palette.good },
-  ],
+  [RequestStatus.approved, { badge: { text: 'APPROVED', ...badgePalettes.green }, color: 'good' }],
   [
     RequestStatus.pending,
-    { badge: { text: 'APPROVAL PENDING', ...badgePalettes.amber }, color: palette.amber },
+    { badge: { text: 'APPROVAL PENDING', ...badgePalettes.amber }, color: 'amber' },
   ],
-  [
-    RequestStatus.rejected,
-    { badge: { text: 'REJECTED', ...badgePalettes.red }, color: palette.bad },
-  ],
+  [RequestStatus.rejected, { badge: { text: 'REJECTED', ...badgePalettes.red }, color: 'bad' }],
 ]);
 const cancelledLook: RequestLook = {
   badge: { text: 'CANCELLED', ...badgePalettes.grey },
-  color: palette.muted,
+  color: 'muted',
 };
 
 /** The badge of a leave or punch-fix request by its status in any case; anything else is cancelled. */
@@ -156,16 +154,18 @@ export function requestBadge(status: string): Badge2Props {
   return (requestLooks.get(status.toLowerCase()) ?? cancelledLook).badge;
 }
 
-/** The colour of a request's status word written as sent; any other word is muted. */
-export function requestColor(status: string): string {
+/** The colour role of a request's status word written as sent; any other word is muted. */
+export function requestColor(status: string): Role {
   return (requestLooks.get(status) ?? cancelledLook).color;
 }
 
 /** A small rounded label; callers pass the text in the case it is shown and one of `badgePalettes`. */
 export function Badge2({ text, background, color }: Badge2Props) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   return (
-    <View style={[styles.badge, { backgroundColor: background }]}>
-      <Text style={[styles.badgeText, { color }]}>{text}</Text>
+    <View style={[styles.badge, { backgroundColor: palette[background] }]}>
+      <Text style={[styles.badgeText, { color: palette[color] }]}>{text}</Text>
     </View>
   );
 }
@@ -182,6 +182,7 @@ const tileAround = 2 * (8 + 1);
 export function StatTile({ value, label, style }: StatTileProps) {
   const valueLength = useCellLength('value', tileAround);
   const labelLength = useCellLength('label', tileAround);
+  const styles = useStyles();
   return (
     <View style={[styles.tile, style]} testID="stat-tile">
       {/* A figure such as "75h 5m" never breaks: the tiles' row makes room for it on one line. */}
@@ -202,6 +203,7 @@ export type LabeledValueProps = {
 
 export function LabeledValue({ label, value }: LabeledValueProps) {
   const valueLength = useCellLength('value');
+  const styles = useStyles();
   return (
     <View style={styles.labeled}>
       <Text style={styles.labeledLabel}>{label}</Text>
@@ -222,6 +224,7 @@ export type ProfRowProps = {
  * large text the value takes its own line under the label instead of a sliver beside it.
  */
 export function ProfRow({ label, value }: ProfRowProps) {
+  const styles = useStyles();
   if (useLargeText()) {
     return (
       <View style={[styles.profRow, styles.profStacked]}>
@@ -243,6 +246,7 @@ export function ProfRow({ label, value }: ProfRowProps) {
 
 /** The rule between two neighbouring list rows. */
 export function ReqDivider() {
+  const styles = useStyles();
   return <View style={styles.divider} />;
 }
 
@@ -284,6 +288,7 @@ export type CardPieceProps = {
  * card around them is drawn piece by piece (top, one middle per row, bottom).
  */
 export function CardPiece({ part, title, children }: CardPieceProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.piece, pieceStyles[part]]}>
       {title === undefined ? null : <Text style={styles.cardTitle}>{title}</Text>}
@@ -324,6 +329,8 @@ type ThemedButtonProps = Omit<ButtonProps, 'mode' | 'children' | 'buttonColor' |
 
 /** The app's main action button: brand fill, white bold label, at least 50 high. */
 export function FilledButton({ label, fullWidth = true, style, ...rest }: ThemedButtonProps) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   return (
     <Button
       {...rest}
@@ -341,6 +348,8 @@ export function FilledButton({ label, fullWidth = true, style, ...rest }: Themed
 
 /** Secondary actions: brand text and 1-pixel brand border, at least 48 high. */
 export function OutlinedButton({ label, fullWidth = true, style, ...rest }: ThemedButtonProps) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   return (
     <Button
       {...rest}
@@ -365,6 +374,8 @@ export type TextFieldProps = Omit<
 
 /** A single outlined text field: white fill, grey 1-pixel border, brand 1.5 when focused. */
 export function TextField({ onFocus, onBlur, style, contentStyle, ...rest }: TextFieldProps) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   const [focused, setFocused] = useState(false);
   return (
     <TextInput
@@ -400,7 +411,7 @@ const pieceStyles = StyleSheet.create({
   },
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette, textSize }) => ({
   card: {
     backgroundColor: palette.surface,
     borderWidth: 1,
@@ -486,4 +497,4 @@ const styles = StyleSheet.create({
   field: { backgroundColor: palette.surface, fontSize: textSize(16) },
   fieldContent: { paddingHorizontal: 13 },
   outline: { borderRadius: 8 },
-});
+}));

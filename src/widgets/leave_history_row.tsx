@@ -1,15 +1,16 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { dayWord, niceDateRange } from '../data/formatting';
 import type { LeaveRequest } from '../data/records';
-import { palette, textSize, typeface, useLargeText } from '../theme';
+import { makeStyles, typeface, useLargeText } from '../theme';
 
 import { Badge2, requestBadge } from './common';
 
 /** One leave request in a list: its dates, its days and reason, and its status badge. */
 export function LeaveHistoryRow({ request }: { readonly request: LeaveRequest }) {
+  const styles = useStyles();
   const dates = (
     <Text style={styles.dates}>{niceDateRange(request.start_day, request.end_day)}</Text>
   );
@@ -38,7 +39,7 @@ export function LeaveHistoryRow({ request }: { readonly request: LeaveRequest })
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette, textSize }) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   stacked: { paddingVertical: 12 },
   head: {
@@ -51,4 +52,4 @@ const styles = StyleSheet.create({
   text: { flex: 1 },
   dates: { fontSize: textSize(14), color: palette.text, ...typeface('700') },
   detail: { fontSize: textSize(12), color: palette.muted, marginTop: 2, ...typeface('400') },
-});
+}));

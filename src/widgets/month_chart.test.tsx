@@ -3,7 +3,7 @@ import React from 'react';
 import { Dimensions } from 'react-native';
 
 import type { DayLog } from '../data/records';
-import { palette } from '../theme';
+import { basePalette as palette } from '../theme';
 
 import { MonthChart, PLOT_HEIGHT } from './month_chart';
 

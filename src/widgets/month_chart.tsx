@@ -4,7 +4,6 @@ import {
   Platform,
   Pressable,
   type PressableProps,
-  StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -14,7 +13,7 @@ import { dayNumber } from '../data/days';
 import { dow, fmt12, niceDate } from '../data/formatting';
 import type { DayLog, MonthTotals } from '../data/records';
 import { DayStatus } from '../data/statuses';
-import { palette, textSize } from '../theme';
+import { makeStyles, type Palette, useTheme } from '../theme';
 
 import { StatusPill } from './common';
 import { MonthChartDrawing } from './late_pieces';
@@ -39,9 +38,10 @@ export const STUB_HEIGHT = 6;
 const MIN_HEIGHT = 3;
 // Short enough to read as little time, tall enough to show that it is hollow.
 const HOLLOW_MIN_HEIGHT = 8;
-const LABEL_SIZE = textSize(11);
-const LABEL_LINE = textSize(16);
-const LINE_HEIGHT = textSize(20);
+// Text sizes before the theme's scaling.
+const LABEL_SIZE = 11;
+const LABEL_LINE = 16;
+const LINE_HEIGHT = 20;
 // Room kept for the day's line, so that a selection seldom moves what follows the chart.
 const LINES_KEPT = 2;
 
@@ -72,6 +72,7 @@ function barOf(
   slot: number,
   index: number,
   minuteHeight: number,
+  palette: Palette,
 ): Omit<ChartBar, 'late'> {
   const width = Math.min(24, Math.max(2, slot * 0.62));
   const x = index * slot + (slot - width) / 2;
@@ -83,7 +84,7 @@ function barOf(
         workedMinutes(day.worked_hm) * minuteHeight,
         hollow ? HOLLOW_MIN_HEIGHT : MIN_HEIGHT,
       );
-  const color = stub ? palette.muted : StatusPill.colorFor(day.status);
+  const color = stub ? palette.muted : StatusPill.colorFor(day.status, palette);
   return { x, y: PLOT_HEIGHT - height, width, height, color, hollow };
 }
 
@@ -99,6 +100,8 @@ const pressedState = (on: boolean): Partial<PressableProps> =>
  * else on the chart clears it.
  */
 export function MonthChart({ days: given, fullDayHours, monthName, totals }: MonthChartProps) {
+  const styles = useStyles();
+  const { palette, textSize } = useTheme();
   // The backend lists the newest day first; the picture reads left to right.
   const days = useMemo(
     () => [...given].sort((a, b) => dayNumber(a.date) - dayNumber(b.date)),
@@ -117,7 +120,10 @@ export function MonthChart({ days: given, fullDayHours, monthName, totals }: Mon
   const minuteHeight = (PLOT_HEIGHT - HEADROOM) / top;
   const lineY = fullDay === null ? null : PLOT_HEIGHT - fullDay * minuteHeight;
   // Day numbers at every bar when two digits fit under it, else at every few bars.
-  const labelEvery = Math.max(1, Math.ceil((2 * 0.62 * LABEL_SIZE * fontScale + 4) / slot));
+  const labelEvery = Math.max(
+    1,
+    Math.ceil((2 * 0.62 * textSize(LABEL_SIZE) * fontScale + 4) / slot),
+  );
   // Selection follows the day, not the position, across a refresh of the list.
   const selectedIndex = days.findIndex((d) => dayNumber(d.date) === selected);
   const selectedDay = selectedIndex < 0 ? null : days[selectedIndex];
@@ -137,7 +143,7 @@ export function MonthChart({ days: given, fullDayHours, monthName, totals }: Mon
                 width={width}
                 height={PLOT_HEIGHT}
                 bars={days.map((day, i) => ({
-                  ...barOf(day, slot, i, minuteHeight),
+                  ...barOf(day, slot, i, minuteHeight, palette),
                   late: day.late,
                 }))}
                 selected={
@@ -162,7 +168,7 @@ export function MonthChart({ days: given, fullDayHours, monthName, totals }: Mon
         )}
       </View>
       <View
-        style={[styles.labels, { height: LABEL_LINE * fontScale }]}
+        style={[styles.labels, { height: textSize(LABEL_LINE) * fontScale }]}
         aria-hidden
         importantForAccessibility="no-hide-descendants"
       >
@@ -184,7 +190,7 @@ export function MonthChart({ days: given, fullDayHours, monthName, totals }: Mon
         aria-live="polite"
         style={[
           selectedDay === null ? styles.hint : styles.line,
-          { minHeight: LINES_KEPT * LINE_HEIGHT * fontScale },
+          { minHeight: LINES_KEPT * textSize(LINE_HEIGHT) * fontScale },
         ]}
       >
         {selectedDay === null ? 'Tap a bar to see the day.' : dayFacts(selectedDay).join(' · ')}
@@ -193,18 +199,28 @@ export function MonthChart({ days: given, fullDayHours, monthName, totals }: Mon
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette, textSize }) => ({
   plot: { height: PLOT_HEIGHT },
   column: { position: 'absolute', top: 0, height: PLOT_HEIGHT },
   labels: { marginTop: 4 },
   label: {
     position: 'absolute',
     top: 0,
-    fontSize: LABEL_SIZE,
-    lineHeight: LABEL_LINE,
+    fontSize: textSize(LABEL_SIZE),
+    lineHeight: textSize(LABEL_LINE),
     color: palette.muted,
     textAlign: 'center',
   },
-  hint: { color: palette.muted, marginTop: 8, fontSize: textSize(14), lineHeight: LINE_HEIGHT },
-  line: { color: palette.text, marginTop: 8, fontSize: textSize(14), lineHeight: LINE_HEIGHT },
-});
+  hint: {
+    color: palette.muted,
+    marginTop: 8,
+    fontSize: textSize(14),
+    lineHeight: textSize(LINE_HEIGHT),
+  },
+  line: {
+    color: palette.text,
+    marginTop: 8,
+    fontSize: textSize(14),
+    lineHeight: textSize(LINE_HEIGHT),
+  },
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
 import Svg, { Circle, Line, Rect } from 'react-native-svg';
 
-import { palette } from '../theme';
+import { useTheme } from '../theme';
 
 /** One day's bar, in the drawing's own coordinates. */
 export type ChartBar = {
@@ -34,6 +34,7 @@ export function MonthChartDrawing({
   selected,
   lineY,
 }: MonthChartDrawingProps) {
+  const { palette } = useTheme();
   return (
     <Svg width={width} height={height}>
       {selected === null ? null : (

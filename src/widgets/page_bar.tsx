@@ -2,11 +2,11 @@ import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIco
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import {} from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import type { RootNavigation } from '../navigation';
-import { appBar, textSize, typeface, whiteBar } from '../theme';
+import { makeStyles, typeface, useTheme } from '../theme';
 
 import { Tip } from './tip';
 import { barAction } from './touch_target';
@@ -41,7 +41,9 @@ function BarButton({
 
 /** The bar at the top of every page pushed over the shell. */
 export function PageBar({ tone, title, back, action }: PageBarProps) {
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
+  const { appBar, whiteBar } = useTheme();
   const colors = tone === 'brand' ? appBar : whiteBar;
   const leading = back ?? {
     icon: 'arrow-left',
@@ -75,7 +77,7 @@ export function PageBar({ tone, title, back, action }: PageBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ textSize }) => ({
   // With large text a long title takes a second line, and the bar grows to hold it.
   bar: { height: 'auto', minHeight: 64 },
   title: {
@@ -84,4 +86,4 @@ const styles = StyleSheet.create({
     lineHeight: textSize(24),
     textAlign: 'center',
   },
-});
+}));

@@ -2,10 +2,10 @@
 // Both stay hidden where `quick_sign_in` offers nothing (the web build, a phone without
 // biometrics).
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Dialog, Portal, Switch, Text } from 'react-native-paper';
 
-import { palette, textSize, typeface } from '../theme';
+import { makeStyles, typeface, useTheme } from '../theme';
 import {
   biometricKind,
   declineOffer,
@@ -31,6 +31,7 @@ export function QuickSignInButton({
   readonly busy: boolean;
   readonly onPress: () => void;
 }) {
+  const styles = useStyles();
   const label = busy ? 'Signing in…' : `Sign in with ${kind}`;
   return (
     <OutlinedButton
@@ -63,6 +64,8 @@ export function QuickSignInOffer({
   readonly offer: QuickSignInOfferState | null;
   readonly onDone: () => void;
 }) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   const { run, busy } = useInFlight();
   const working = busy('answer');
 
@@ -126,6 +129,8 @@ function PasswordDialog({
   readonly onCancel: () => void;
   readonly onTurnOn: () => void;
 }) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   return (
     <Portal>
       <KeyboardDialog>
@@ -186,6 +191,8 @@ function PasswordDialog({
  * it; turning it off deletes the credential and stops the offer.
  */
 export function QuickSignInCard({ empCode }: { readonly empCode: string }) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   const mounted = useMounted();
   const repo = useRepository();
   const [kind, setKind] = useState<BiometricKind | null>(null);
@@ -275,7 +282,7 @@ export function QuickSignInCard({ empCode }: { readonly empCode: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette, textSize }) => ({
   quick: { marginBottom: 6 },
   dialog: { borderRadius: 16, backgroundColor: palette.surface },
   title: { ...typeface('700'), fontSize: textSize(20) },
@@ -286,4 +293,4 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   rowLabel: { ...typeface('700'), fontSize: textSize(15), color: palette.text },
   note: { fontSize: textSize(12.5), color: palette.muted, lineHeight: textSize(18), marginTop: 2 },
-});
+}));

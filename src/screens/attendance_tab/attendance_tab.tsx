@@ -10,7 +10,7 @@ import { KeyboardForm } from '../../widgets/keyboard_form';
 import { LogRow } from './log_row';
 import { MonthCards } from './month_cards';
 import { PunchFixesCard, usePunchFixForm } from './punch_fixes';
-import { styles } from './styles';
+import { useStyles } from './styles';
 
 // British English: the picker writes the day before the month (21 Dec), as the app does.
 registerTranslation('en-GB', en);
@@ -28,6 +28,7 @@ function pickerBounds(today: Date): { readonly first: Date; readonly last: Date 
 }
 
 function AttendanceTabView() {
+  const styles = useStyles();
   const totals = useRepo((s) => s.totals);
   const punchFixes = useRepo((s) => s.punchFixes);
   const days = useRepo((s) => s.days);

@@ -4,10 +4,10 @@ import { Text } from 'react-native-paper';
 
 import { dow, unbroken } from '../../data/formatting';
 import type { DayLog } from '../../data/records';
-import { palette } from '../../theme';
+import { useTheme } from '../../theme';
 import { StatusPill } from '../../widgets/common';
 
-import { styles } from './styles';
+import { useStyles } from './styles';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -15,6 +15,8 @@ const two = (n: number) => String(n).padStart(2, '0');
 const dayMonth = (day: Date) => `${two(day.getDate())}/${two(day.getMonth() + 1)}`;
 
 export function LogRow({ day }: { readonly day: DayLog }) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   const times =
     day.first_in === null
       ? null
@@ -27,7 +29,7 @@ export function LogRow({ day }: { readonly day: DayLog }) {
       </View>
       <View style={styles.logMiddle}>
         <View style={styles.pills}>
-          <StatusPill text={day.status} color={StatusPill.colorFor(day.status)} />
+          <StatusPill text={day.status} color={StatusPill.colorFor(day.status, palette)} />
           {day.late ? <StatusPill text="Late" color={palette.amber} /> : null}
         </View>
         {times === null ? null : <Text style={styles.muted}>{times}</Text>}

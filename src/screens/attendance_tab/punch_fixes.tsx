@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { niceDate } from '../../data/formatting';
 import type { PunchFix } from '../../data/records';
 import { Repo } from '../../data/repository';
-import { palette } from '../../theme';
+import { useTheme } from '../../theme';
 import { useEscapeKey } from '../../util/use_escape_key';
 import { useInFlight } from '../../util/use_in_flight';
 import { useMounted } from '../../util/use_mounted';
@@ -22,14 +22,17 @@ import {
 } from '../../widgets/common';
 import { useMessageBar } from '../../widgets/message_bar';
 
-import { styles } from './styles';
+import { useStyles } from './styles';
 
 function Label({ text }: { readonly text: string }) {
+  const styles = useStyles();
   return <Text style={styles.label}>{text}</Text>;
 }
 
 /** Read-only: the day only ever comes from the picker, which a press opens. */
 function DayField({ day, onPress }: { readonly day: string; readonly onPress: () => void }) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -47,6 +50,7 @@ function DayField({ day, onPress }: { readonly day: string; readonly onPress: ()
 }
 
 function FixEntry({ fix }: { readonly fix: PunchFix }) {
+  const styles = useStyles();
   const badge = requestBadge(fix.status);
   return (
     <View style={styles.entry}>
@@ -137,6 +141,7 @@ export function PunchFixesCard({
   readonly form: PunchFixForm;
   readonly punchFixes: readonly PunchFix[];
 }) {
+  const styles = useStyles();
   const { day, inTime, setInTime, outTime, setOutTime, reason, setReason, message } = form;
   return (
     <PanelCard title="Punch fixes">

@@ -1,8 +1,6 @@
-import { StyleSheet } from 'react-native';
+import { makeStyles, typeface } from '../../theme';
 
-import { palette, textSize, typeface } from '../../theme';
-
-export const styles = StyleSheet.create({
+export const useStyles = makeStyles(({ palette, textSize }) => ({
   page: { padding: 16 },
   muted: { fontSize: textSize(14), color: palette.muted },
   bold: { fontSize: textSize(14), ...typeface('700'), color: palette.text },
@@ -37,4 +35,4 @@ export const styles = StyleSheet.create({
   logMiddle: { flex: 1, gap: 4 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 4 },
   worked: { fontSize: textSize(14), ...typeface('600'), color: palette.text },
-});
+}));

@@ -5,14 +5,14 @@ import { Text } from 'react-native-paper';
 
 import type { InboxItem, UpcomingItem } from '../../data/records';
 import { useOpenPage } from '../../navigation';
-import { palette } from '../../theme';
+import { useTheme } from '../../theme';
 import { useMounted } from '../../util/use_mounted';
 import { useRepo, useRepository } from '../../util/use_repo';
 import { CardPiece, cardRows } from '../../widgets/common';
 
 import { MeetingsCard } from './meetings';
 import { Dot, NoticeRow, UpcomingRow } from './rows';
-import { styles } from './styles';
+import { useStyles } from './styles';
 import { HomeTop } from './top';
 
 /** The newest notice seen at the previous sign-in, kept per employee on a shared phone. */
@@ -27,6 +27,8 @@ type HomeSectionKey = { readonly key: 'notices' | 'upcoming' };
 type HomeSection = HomeSectionKey & { readonly data: readonly (InboxItem | UpcomingItem)[] };
 
 export function HomeTab() {
+  const styles = useStyles();
+  const { palette } = useTheme();
   const open = useOpenPage();
   const mounted = useMounted();
   const employee = useRepo((s) => s.employee);

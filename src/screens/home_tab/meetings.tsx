@@ -7,7 +7,7 @@ import type { Meeting } from '../../data/records';
 import { openLink } from '../../util/files';
 import { DividedRows, PanelCard } from '../../widgets/common';
 
-import { styles } from './styles';
+import { useStyles } from './styles';
 
 /** A meeting's time as the backend wrote it, or "all day" without a start. */
 function meetingTime(meeting: Meeting): string {
@@ -16,6 +16,7 @@ function meetingTime(meeting: Meeting): string {
 }
 
 export function MeetingsCard({ meetings }: { readonly meetings: readonly Meeting[] }) {
+  const styles = useStyles();
   return (
     <PanelCard title="Meetings this week">
       {meetings.length === 0 ? (

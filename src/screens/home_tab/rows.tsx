@@ -5,25 +5,24 @@ import { Text } from 'react-native-paper';
 
 import { dow, niceDate } from '../../data/formatting';
 import type { InboxItem, UpcomingItem } from '../../data/records';
-import { palette } from '../../theme';
+import { type Role, useTheme } from '../../theme';
 
-import { ripple, styles } from './styles';
+import { useStyles } from './styles';
 
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The title colour of a notice: approvals green, rejections red, the rest dark. */
-function noticeColor(kind: string): string {
-  if (kind.includes('approved')) return palette.good;
-  if (kind.includes('rejected')) return palette.bad;
-  return palette.text;
+function noticeColor(kind: string): Role {
+  if (kind.includes('approved')) return 'good';
+  if (kind.includes('rejected')) return 'bad';
+  return 'text';
 }
 
-const upcomingKinds: Readonly<Record<string, { readonly label: string; readonly color: string }>> =
-  {
-    shift: { label: 'SHIFT CHANGE', color: palette.shiftChange },
-    bday: { label: 'BIRTHDAY', color: palette.birthday },
-  };
-const holidayKind = { label: 'HOLIDAY', color: palette.good } as const;
+const upcomingKinds: Readonly<Record<string, { readonly label: string; readonly color: Role }>> = {
+  shift: { label: 'SHIFT CHANGE', color: 'shiftChange' },
+  bday: { label: 'BIRTHDAY', color: 'birthday' },
+};
+const holidayKind = { label: 'HOLIDAY', color: 'good' } as const;
 
 export function ActionTile({
   icon,
@@ -34,11 +33,13 @@ export function ActionTile({
   readonly label: string;
   readonly onPress: () => void;
 }) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   return (
     <Pressable
       style={styles.tile}
       onPress={onPress}
-      android_ripple={ripple}
+      android_ripple={{ color: palette.ripple }}
       accessibilityRole="button"
       accessibilityLabel={label}
     >
@@ -59,6 +60,7 @@ export function Dot({
   readonly label: string;
   readonly testID?: string;
 }) {
+  const styles = useStyles();
   return (
     <View
       style={[styles.dot, { backgroundColor: color }]}
@@ -71,10 +73,12 @@ export function Dot({
 }
 
 export function NoticeRow({ item, isNew }: { readonly item: InboxItem; readonly isNew: boolean }) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   return (
     <View style={styles.notice}>
       <View style={styles.inline}>
-        <Text style={[styles.bold, { color: noticeColor(item.kind) }]}>{item.title}</Text>
+        <Text style={[styles.bold, { color: palette[noticeColor(item.kind)] }]}>{item.title}</Text>
         {isNew ? <Dot color={palette.brand} label="New" testID={`new-${item.title}`} /> : null}
       </View>
       <Text style={styles.muted}>{item.body}</Text>
@@ -84,6 +88,8 @@ export function NoticeRow({ item, isNew }: { readonly item: InboxItem; readonly 
 }
 
 export function UpcomingRow({ item }: { readonly item: UpcomingItem }) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   const kind = upcomingKinds[item.kind] ?? holidayKind;
   return (
     <View style={styles.listRow}>
@@ -92,7 +98,7 @@ export function UpcomingRow({ item }: { readonly item: UpcomingItem }) {
         <Text style={styles.small}>{dow(item.day)}</Text>
       </View>
       <View style={styles.grow}>
-        <Text style={[styles.kind, { color: kind.color }]}>{kind.label}</Text>
+        <Text style={[styles.kind, { color: palette[kind.color] }]}>{kind.label}</Text>
         <Text style={styles.body}>{item.label}</Text>
       </View>
     </View>

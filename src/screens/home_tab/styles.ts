@@ -1,11 +1,7 @@
-import { StyleSheet } from 'react-native';
-
-import { palette, textSize, typeface } from '../../theme';
+import { makeStyles, typeface } from '../../theme';
 import { minTarget } from '../../widgets/touch_target';
 
-export const ripple = { color: palette.ripple };
-
-export const styles = StyleSheet.create({
+export const useStyles = makeStyles(({ palette, textSize }) => ({
   page: { padding: 16 },
   header: { borderRadius: 12, padding: 20, marginBottom: 16 },
   headerName: { ...typeface('700'), fontSize: textSize(22), color: palette.onBrand },
@@ -80,4 +76,4 @@ export const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4 },
   notice: { paddingVertical: 10 },
   kind: { ...typeface('700'), fontSize: textSize(11), letterSpacing: 1 },
-});
+}));

@@ -7,17 +7,19 @@ import { Text } from 'react-native-paper';
 import { dow, fmt12, niceDate, unbroken, unbrokenRange, wholeNumber } from '../../data/formatting';
 import type { Employee, TodayInfo } from '../../data/records';
 import { useOpenPage } from '../../navigation';
-import { palette } from '../../theme';
+import { useTheme } from '../../theme';
 import { LabeledValue, PanelCard, StatusPill } from '../../widgets/common';
 import { EqualColumns } from '../../widgets/equal_columns';
 
 import { ActionTile, type IconName } from './rows';
-import { ripple, styles } from './styles';
+import { useStyles } from './styles';
 
 type Open = ReturnType<typeof useOpenPage>;
 
 /** An icon in a coloured circle, hidden from the screen reader: the text beside it speaks. */
 function RoundBadge({ icon, color }: { readonly icon: IconName; readonly color: string }) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   return (
     <View style={[styles.roundBadge, { backgroundColor: color }]}>
       <MaterialCommunityIcons name={icon} size={22} color={palette.onBrand} aria-hidden />
@@ -26,12 +28,15 @@ function RoundBadge({ icon, color }: { readonly icon: IconName; readonly color: 
 }
 
 function Chevron() {
+  const { palette } = useTheme();
   return (
     <MaterialCommunityIcons name="chevron-right" size={24} color={palette.muted} aria-hidden />
   );
 }
 
 function EmployeeHeader({ employee }: { readonly employee: Employee }) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   return (
     <LinearGradient
       colors={[palette.brandDeep, palette.brand, palette.brandGlow]}
@@ -49,6 +54,7 @@ function EmployeeHeader({ employee }: { readonly employee: Employee }) {
 }
 
 function QuickActions({ open }: { readonly open: Open }) {
+  const styles = useStyles();
   return (
     <PanelCard>
       <View style={styles.row}>
@@ -68,6 +74,8 @@ function QuickActions({ open }: { readonly open: Open }) {
 }
 
 function TodayCard({ today }: { readonly today: TodayInfo }) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   const hint = today.late
     ? `Late by ${today.late_by_min} min`
     : today.first_in === null
@@ -78,7 +86,7 @@ function TodayCard({ today }: { readonly today: TodayInfo }) {
       <View>
         <StatusPill
           text={today.currently_in ? 'In progress' : today.status}
-          color={today.currently_in ? palette.amber : StatusPill.colorFor(today.status)}
+          color={today.currently_in ? palette.amber : StatusPill.colorFor(today.status, palette)}
         />
         {/* An empty hint still keeps its line, but is not spoken. */}
         <Text style={styles.hint} importantForAccessibility={hint === '' ? 'no' : 'auto'}>
@@ -96,6 +104,8 @@ function TodayCard({ today }: { readonly today: TodayInfo }) {
 
 /** Named by what it shows, its icons hidden: the shift, the day and the hours. */
 function ShiftCard({ today, open }: { readonly today: TodayInfo; readonly open: Open }) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   const dayOfMonth = String(today.date.getDate()).padStart(2, '0');
   const month = niceDate(today.date).split(' ')[1];
   return (
@@ -123,10 +133,12 @@ function ShiftCard({ today, open }: { readonly today: TodayInfo; readonly open: 
 }
 
 function OffThisWeek({ open }: { readonly open: Open }) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   return (
     <Pressable
       style={styles.offTile}
-      android_ripple={ripple}
+      android_ripple={{ color: palette.ripple }}
       onPress={() => open((n) => n.push('UpcomingLeaves'))}
       accessibilityRole="button"
     >

@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { dayWord } from '../../data/formatting';
 import { useOpenPage } from '../../navigation';
-import { palette, textSize, typeface } from '../../theme';
+import { makeStyles, typeface, useTheme } from '../../theme';
 import { useKeyboardScroll } from '../../util/use_keyboard_scroll';
 import { useRepo } from '../../util/use_repo';
 import { longList, ReqDivider } from '../../widgets/common';
@@ -21,7 +21,16 @@ export function _unpaidDays(taken: number, accrued: number): number {
   return Math.max(0, Number((taken - accrued).toPrecision(15)));
 }
 
-function _typeRow(title: string, subtitle: string, value: string, action: () => void) {
+type TypeRowProps = {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly value: string;
+  readonly action: () => void;
+};
+
+function TypeRow({ title, subtitle, value, action }: TypeRowProps) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   return (
     <Pressable
       onPress={action}
@@ -41,6 +50,7 @@ function _typeRow(title: string, subtitle: string, value: string, action: () => 
 
 /** Paid and unpaid leave with their consumed days, and the whole request history. */
 export function LeaveBalancesScreen() {
+  const styles = useStyles();
   const open = useOpenPage();
   const _openDetail = (paid: boolean) => open((n) => n.push('LeaveTypeDetail', { paid }));
 
@@ -50,13 +60,19 @@ export function LeaveBalancesScreen() {
 
   const balancesPage = (
     <ScrollView>
-      {_typeRow('Paid Leave', `${dayWord(taken)} consumed`, dayWord(balance), () =>
-        _openDetail(true),
-      )}
+      <TypeRow
+        title="Paid Leave"
+        subtitle={`${dayWord(taken)} consumed`}
+        value={dayWord(balance)}
+        action={() => _openDetail(true)}
+      />
       <ReqDivider />
-      {_typeRow('Unpaid Leave', `${dayWord(_unpaidDays(taken, accrued))} consumed`, '∞', () =>
-        _openDetail(false),
-      )}
+      <TypeRow
+        title="Unpaid Leave"
+        subtitle={`${dayWord(_unpaidDays(taken, accrued))} consumed`}
+        value="∞"
+        action={() => _openDetail(false)}
+      />
     </ScrollView>
   );
 
@@ -86,7 +102,7 @@ export function LeaveBalancesScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette, textSize }) => ({
   screen: { flex: 1, backgroundColor: palette.surface },
   grow: { flex: 1 },
   typeRow: {
@@ -119,4 +135,4 @@ const styles = StyleSheet.create({
     marginTop: 16,
     ...typeface('400'),
   },
-});
+}));

@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { dayWord } from '../../data/formatting';
 import type { RootStackParamList } from '../../navigation';
-import { palette, textSize, typeface } from '../../theme';
+import { makeStyles, typeface, useTheme } from '../../theme';
 import { useKeyboardScroll } from '../../util/use_keyboard_scroll';
 import { useRepo } from '../../util/use_repo';
 import { PageBar } from '../../widgets/page_bar';
@@ -52,7 +52,8 @@ const _unpaidPolicy: Policy = {
   ],
 };
 
-function _figure(value: string, label: string) {
+function Figure({ value, label }: { readonly value: string; readonly label: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.figure}>
       <Text style={styles.figureValue}>{value}</Text>
@@ -63,6 +64,8 @@ function _figure(value: string, label: string) {
 
 /** One leave type: its figures around a ring, and its policy in sections of which one opens. */
 export function LeaveTypeDetailScreen() {
+  const styles = useStyles();
+  const { palette } = useTheme();
   const { paid } = useRoute<RouteProp<RootStackParamList, 'LeaveTypeDetail'>>().params;
   const [openItem, setOpenItem] = useState(-1);
   const keyboardScroll = useKeyboardScroll();
@@ -81,8 +84,8 @@ export function LeaveTypeDetailScreen() {
       </View>
       <View style={styles.thinRule} />
       <View style={styles.figures}>
-        {_figure(consumed, 'Consumed')}
-        {_figure(earned, 'Earned so far')}
+        <Figure value={consumed} label="Consumed" />
+        <Figure value={earned} label="Earned so far" />
       </View>
     </ScrollView>
   );
@@ -122,7 +125,7 @@ export function LeaveTypeDetailScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette, textSize }) => ({
   screen: { flex: 1, backgroundColor: palette.surface },
   transactions: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 20 },
   ring: {
@@ -166,4 +169,4 @@ const styles = StyleSheet.create({
     paddingBottom: 14,
     ...typeface('400'),
   },
-});
+}));

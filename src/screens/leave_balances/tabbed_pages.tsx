@@ -2,7 +2,6 @@ import React, { useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
-  StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -10,7 +9,7 @@ import {
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, textSize, typeface } from '../../theme';
+import { makeStyles, typeface, useTheme } from '../../theme';
 import { minTarget } from '../../widgets/touch_target';
 
 /** A bar of two tabs over two pages that can also be swiped between. */
@@ -21,6 +20,8 @@ export function TabbedPages({
   readonly labels: readonly [string, string];
   readonly pages: readonly [React.ReactNode, React.ReactNode];
 }) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   const [index, setIndex] = useState(0);
   const [width, setWidth] = useState(0);
   const pager = useRef<ScrollView>(null);
@@ -89,7 +90,7 @@ export function TabbedPages({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette, textSize }) => ({
   fill: { flex: 1 },
   page: { flex: 1 },
   tabBar: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: palette.rule },
@@ -103,4 +104,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
   },
   tabLabel: { fontSize: textSize(14), ...typeface('600'), textAlign: 'center' },
-});
+}));

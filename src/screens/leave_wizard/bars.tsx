@@ -1,10 +1,10 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dayWord } from '../../data/formatting';
-import { palette, textSize, typeface } from '../../theme';
+import { makeStyles, typeface } from '../../theme';
 import { FilledButton } from '../../widgets/common';
 import { PageBar } from '../../widgets/page_bar';
 
@@ -45,6 +45,7 @@ export function RequestBar({
   readonly busy: boolean;
   readonly onPress: () => void;
 }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bottomBar, { paddingBottom: 16 + insets.bottom }]}>
@@ -56,7 +57,7 @@ export function RequestBar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette, textSize }) => ({
   bottomBar: {
     padding: 16,
     gap: 10,
@@ -66,4 +67,4 @@ const styles = StyleSheet.create({
   },
   countLine: { fontSize: textSize(14), color: palette.ink },
   bold: { ...typeface('700') },
-});
+}));

@@ -1,10 +1,10 @@
 import React, { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type Role } from 'react-native';
+import { Pressable, View, type Role } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { dayNumber, sameDay } from '../../data/days';
 import { monthName, niceDateYear, WEEKDAYS } from '../../data/formatting';
-import { palette, textSize, typeface, useFontScale } from '../../theme';
+import { makeStyles, typeface, useFontScale, useTheme } from '../../theme';
 import { barAction } from '../../widgets/touch_target';
 
 import { useDayKeys } from './calendar_keys';
@@ -88,6 +88,7 @@ export function CalendarGrid({
   readonly onRange: (change: (range: DayRange) => DayRange) => void;
   readonly today: Date;
 }) {
+  const styles = useStyles();
   // With large text three letters outgrow a seventh of a phone's width.
   const headLength = useFontScale() > 1.5 ? 2 : 3;
   const [focused, setFocused] = useState(range.start);
@@ -159,14 +160,14 @@ export function CalendarGrid({
   );
 }
 
-const CELL_SHAPE: Readonly<Record<CellLook, object>> = {
+const useCellShape = makeStyles(({ palette }) => ({
   single: { backgroundColor: palette.brand, borderRadius: 999 },
   start: { backgroundColor: palette.brand, borderTopLeftRadius: 999, borderBottomLeftRadius: 999 },
   end: { backgroundColor: palette.brand, borderTopRightRadius: 999, borderBottomRightRadius: 999 },
   between: { backgroundColor: palette.brandTint, borderRadius: 4 },
   past: {},
   plain: {},
-};
+}));
 
 function DayCell({
   day,
@@ -181,6 +182,9 @@ function DayCell({
   readonly tabStop: boolean;
   readonly onTap: () => void;
 }) {
+  const styles = useStyles();
+  const cellShape: Readonly<Record<CellLook, object>> = useCellShape();
+  const { palette } = useTheme();
   const filled = look === 'single' || look === 'start' || look === 'end';
   const color = filled
     ? palette.onBrand
@@ -201,7 +205,7 @@ function DayCell({
         accessibilityLabel={niceDateYear(day)}
         accessibilityState={{ disabled: !tappable, selected: chosen }}
       >
-        <View style={[styles.cellInner, CELL_SHAPE[look]]}>
+        <View style={[styles.cellInner, cellShape[look]]}>
           <Text style={[styles.dayText, { color }, filled && styles.dayTextFilled]}>
             {day.getDate()}
           </Text>
@@ -211,7 +215,7 @@ function DayCell({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette, textSize }) => ({
   calendar: {
     borderWidth: 1,
     borderColor: palette.cardBorder,
@@ -234,4 +238,4 @@ const styles = StyleSheet.create({
   },
   dayText: { fontSize: textSize(14), ...typeface('500') },
   dayTextFilled: { ...typeface('800') },
-});
+}));

@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, textSize, typeface } from '../../theme';
+import { makeStyles, typeface, useTheme } from '../../theme';
 import { minTarget } from '../../widgets/touch_target';
 
 /** A drop-down whose choices open in place under it, so it needs no overlay layer. */
@@ -18,6 +18,8 @@ export function DropDown<T extends string>({
   readonly choices: readonly { readonly label: string; readonly value: T }[];
   readonly onChoose: (value: T) => void;
 }) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   const [open, setOpen] = useState(false);
   const shown = choices.find((c) => c.value === value)?.label ?? value;
   return (
@@ -60,7 +62,7 @@ export function DropDown<T extends string>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette, textSize }) => ({
   dropDown: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -89,4 +91,4 @@ const styles = StyleSheet.create({
   choicePressed: { backgroundColor: palette.brandTint },
   choiceText: { fontSize: textSize(14), color: palette.ink },
   choiceChosen: { fontSize: textSize(14), color: palette.brand, ...typeface('700') },
-});
+}));

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { dayNumber } from '../../data/days';
 import { messageFor } from '../../data/expired_session';
 import type { RootNavigation } from '../../navigation';
-import { palette } from '../../theme';
+import { makeStyles } from '../../theme';
 import { useEscapeKey } from '../../util/use_escape_key';
 import { useInFlight } from '../../util/use_in_flight';
 import { useMounted } from '../../util/use_mounted';
@@ -42,6 +42,7 @@ export function _reasonText(leaveType: string, note: string, teammates: readonly
 const DOUBLE_TAP_MS = 300;
 
 export function LeaveWizardScreen() {
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const showMessage = useMessageBar();
   const mounted = useMounted();
@@ -153,8 +154,8 @@ export function LeaveWizardScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette }) => ({
   screen: { flex: 1, backgroundColor: palette.surface },
   body: { flex: 1 },
   bodyContent: { padding: 16, gap: 8 },
-});
+}));

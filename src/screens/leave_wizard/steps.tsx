@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Chip, IconButton, Text } from 'react-native-paper';
 
 import { dayNumber } from '../../data/days';
 import { dayWord, niceDate, niceDateYear } from '../../data/formatting';
-import { palette, textSize, typeface } from '../../theme';
+import { makeStyles, typeface, useTheme } from '../../theme';
 import { useKeyboardScroll } from '../../util/use_keyboard_scroll';
 import { FilledButton, TextField } from '../../widgets/common';
 import { TouchTarget } from '../../widgets/touch_target';
@@ -42,6 +42,7 @@ function DateSummary({
   readonly days: number;
   readonly highlight: boolean;
 }) {
+  const styles = useStyles();
   const dateStyle = highlight ? styles.summaryDateHighlight : styles.summaryDate;
   return (
     <View style={styles.summary}>
@@ -69,6 +70,8 @@ export function DateStep({
   readonly days: number;
   readonly holidays: readonly Date[];
 }) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   const keyboardScroll = useKeyboardScroll(true);
   return (
     <>
@@ -128,6 +131,7 @@ export function DetailsStep({
   readonly onChange: (change: Partial<Details>) => void;
   readonly error: string;
 }) {
+  const styles = useStyles();
   const { portion, leaveType, note, teammates, mateText, showMateInput } = details;
   const onAddMate = () => {
     const next = _addTeammate(teammates, mateText);
@@ -223,7 +227,7 @@ export function DetailsStep({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette, textSize }) => ({
   summary: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -288,4 +292,4 @@ const styles = StyleSheet.create({
   mateInputRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   mateInput: { flex: 1 },
   error: { fontSize: textSize(14), color: palette.bad, marginTop: 8 },
-});
+}));

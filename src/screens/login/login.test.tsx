@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { LoginStatus, type LoginResult } from '../../data/records';
-import { palette } from '../../theme';
+import { basePalette as palette } from '../../theme';
 import { renderRoutes, TestRepo } from '../test_support';
 
 import { LoginScreen, _resetToken } from './login';

@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, textSize, typeface } from '../../theme';
+import { makeStyles, typeface } from '../../theme';
 import { storedQuickSignIn } from '../../util/quick_sign_in';
 import { useRepository } from '../../util/use_repo';
 import { sessionEnded, startOfLoad } from '../../web_session';
@@ -23,6 +23,7 @@ export { _resetToken } from './cards';
 
 /** Sign-in, reset request, reset link and first own password: four cards, one at a time. */
 export function LoginScreen() {
+  const styles = useStyles();
   const form = useLoginForm();
   const { mounted, enterApp } = form;
   const insets = useSafeAreaInsets();
@@ -84,7 +85,7 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette, textSize }) => ({
   page: { flex: 1, backgroundColor: palette.page },
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20 },
   column: { width: '100%', maxWidth: 400 },
@@ -102,4 +103,4 @@ const styles = StyleSheet.create({
     color: palette.muted,
     letterSpacing: 0,
   },
-});
+}));

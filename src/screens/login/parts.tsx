@@ -1,8 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, textSize, typeface } from '../../theme';
+import { makeStyles, typeface, useTheme } from '../../theme';
 import { FilledButton, TextField } from '../../widgets/common';
 
 import type { Fields, LoginForm } from './form';
@@ -17,6 +17,7 @@ const contentTypes = {
 } as const satisfies Record<Autofill, string>;
 
 export function Label({ text }: { readonly text: string }) {
+  const styles = useStyles();
   return <Text style={styles.label}>{text}</Text>;
 }
 
@@ -27,6 +28,7 @@ export function Note({
   readonly text: string;
   readonly centred?: boolean;
 }) {
+  const styles = useStyles();
   return <Text style={[styles.note, centred ? styles.centred : null]}>{text}</Text>;
 }
 
@@ -39,6 +41,7 @@ export function TextLink({
   readonly text: string;
   readonly onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -53,6 +56,8 @@ export function TextLink({
 }
 
 export function MessageLine({ form }: { readonly form: LoginForm }) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   return form.message === '' ? (
     <View style={styles.msgGap} />
   ) : (
@@ -77,6 +82,7 @@ export function SubmitButton({
   readonly busyLabel: string;
   readonly onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <FilledButton
       label={form.busy ? busyLabel : label}
@@ -99,6 +105,7 @@ export type FieldSpec = {
 
 /** A field under its label. */
 export function Field({ form, spec }: { readonly form: LoginForm; readonly spec: FieldSpec }) {
+  const styles = useStyles();
   const { name, label, fill } = spec;
   return (
     <>
@@ -122,7 +129,7 @@ export function Field({ form, spec }: { readonly form: LoginForm; readonly spec:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette, textSize }) => ({
   label: {
     ...typeface('700'),
     fontSize: textSize(13),
@@ -145,4 +152,4 @@ const styles = StyleSheet.create({
   linkBusy: { opacity: 0.5 },
   note: { fontSize: textSize(12.5), color: palette.muted, lineHeight: textSize(18), marginTop: 8 },
   centred: { textAlign: 'center' },
-});
+}));

@@ -3,11 +3,11 @@ import { ActivityIndicator, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../../theme';
+import { useTheme } from '../../theme';
 import { Tip } from '../../widgets/tip';
 import { TouchTarget } from '../../widgets/touch_target';
 
-import { styles } from './styles';
+import { useStyles } from './styles';
 
 /** The app bar: the name, refresh (a spinner while it runs) and sign out. */
 export function AppBar({
@@ -19,6 +19,8 @@ export function AppBar({
   readonly onRefresh: () => void;
   readonly onSignOut: () => void;
 }) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.appBar, { paddingTop: insets.top }]}>

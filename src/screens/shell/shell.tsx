@@ -23,7 +23,7 @@ import { sessionEnded } from '../../web_session';
 import { useMessageBar, useMessageBarDismiss, useMessageBarInset } from '../../widgets/message_bar';
 
 import { AppBar } from './app_bar';
-import { styles } from './styles';
+import { useStyles } from './styles';
 import { TabBar } from './tab_bar';
 import { TabPages, useAllTabs } from './tabs';
 import { UpdateDialog } from './update_dialog';
@@ -37,6 +37,7 @@ const stateKey = React.createRef<ShellScreenState>();
 
 /** The main screen once signed in: app bar, five tabs that all stay alive, bottom bar. */
 function ShellScreenView() {
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const mounted = useMounted();
   const repo = useRepository();

@@ -1,8 +1,6 @@
-import { StyleSheet } from 'react-native';
+import { makeStyles, typeface } from '../../theme';
 
-import { palette, textSize, typeface } from '../../theme';
-
-export const styles = StyleSheet.create({
+export const useStyles = makeStyles(({ palette, textSize }) => ({
   page: { flex: 1, backgroundColor: palette.page },
   appBar: { backgroundColor: palette.brand },
   appBarRow: {
@@ -46,4 +44,4 @@ export const styles = StyleSheet.create({
   dialog: { borderRadius: 16, backgroundColor: palette.surface },
   dialogTitle: { ...typeface('700'), fontSize: textSize(20) },
   dialogBody: { lineHeight: textSize(21) },
-});
+}));

@@ -4,9 +4,9 @@ import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, useLargeText } from '../../theme';
+import { useLargeText, useTheme } from '../../theme';
 
-import { styles } from './styles';
+import { useStyles } from './styles';
 import { tabs } from './tabs';
 
 /** The bottom bar: one tab button a tab, the selected one marked. */
@@ -21,6 +21,8 @@ export function TabBar({
   readonly goTo: (index: number) => void;
   readonly onHeight: (height: number) => void;
 }) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   const insets = useSafeAreaInsets();
   // Five labels no longer fit side by side: the bar keeps only the selected one.
   const iconsOnly = useLargeText();

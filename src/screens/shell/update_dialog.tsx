@@ -1,12 +1,12 @@
 import React from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { palette } from '../../theme';
+import { useTheme } from '../../theme';
 import type { UpdateInfo } from '../../util/updates';
 import { FilledButton } from '../../widgets/common';
 import { TouchTarget } from '../../widgets/touch_target';
 
-import { styles } from './styles';
+import { useStyles } from './styles';
 
 function updateBody(info: UpdateInfo): string {
   const notes = info.notes === '' ? 'A new version of the app is ready.' : info.notes;
@@ -23,6 +23,8 @@ export function UpdateDialog({
   readonly onClose: () => void;
   readonly onInstall: (info: UpdateInfo) => void;
 }) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   return (
     <Portal>
       <Dialog visible onDismiss={onClose} style={styles.dialog}>

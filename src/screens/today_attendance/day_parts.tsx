@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { fmt12, niceDateYear, unbroken, unbrokenRange, weekdayName } from '../../data/formatting';
 import type { TodayInfo } from '../../data/records';
-import { palette, textSize, typeface } from '../../theme';
+import { makeStyles, typeface } from '../../theme';
 import { Badge2, dayBadge, type DayBadgeText } from '../../widgets/common';
 
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -28,7 +28,16 @@ export function shiftText(today: TodayInfo): string {
 }
 
 /** A punch time after its icon, both in the colour given, the time kept on one line. */
-export function _logItem(icon: IconName, text: string, color: string) {
+export function LogItem({
+  icon,
+  text,
+  color,
+}: {
+  readonly icon: IconName;
+  readonly text: string;
+  readonly color: string;
+}) {
+  const dayStyles = useDayStyles();
   return (
     <View style={dayStyles.inline}>
       <MaterialCommunityIcons name={icon} size={18} color={color} />
@@ -38,7 +47,7 @@ export function _logItem(icon: IconName, text: string, color: string) {
 }
 
 /** What both pages draw alike. */
-export const dayStyles = StyleSheet.create({
+export const useDayStyles = makeStyles(({ palette, textSize }) => ({
   screen: { flex: 1, backgroundColor: palette.surface },
   body: { fontSize: textSize(14) },
   bold: { fontSize: textSize(14), ...typeface('700'), color: palette.text },
@@ -53,4 +62,4 @@ export const dayStyles = StyleSheet.create({
     gap: 8,
   },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-});
+}));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,13 +7,13 @@ import { sameDay } from '../../data/days';
 import { fmt12, niceDate, unbroken } from '../../data/formatting';
 import type { DayLog, TodayInfo } from '../../data/records';
 import { DayStatus } from '../../data/statuses';
-import { palette, textSize, typeface } from '../../theme';
+import { makeStyles, typeface, useTheme } from '../../theme';
 import { useKeyboardScroll } from '../../util/use_keyboard_scroll';
 import { useRepo } from '../../util/use_repo';
 import { longList, type DayBadgeText } from '../../widgets/common';
 import { PageBar } from '../../widgets/page_bar';
 
-import { _logItem, badge, dayStyles, inIcon, longDate, outIcon, shiftText } from './day_parts';
+import { badge, inIcon, LogItem, longDate, outIcon, shiftText, useDayStyles } from './day_parts';
 
 /** The facts of one logged day that decide its badges and colours. */
 function dayFacts(day: DayLog, today: TodayInfo) {
@@ -26,7 +26,10 @@ function dayFacts(day: DayLog, today: TodayInfo) {
   };
 }
 
-function _dayCard(day: DayLog, today: TodayInfo) {
+function DayCard({ day, today }: { readonly day: DayLog; readonly today: TodayInfo }) {
+  const styles = useStyles();
+  const dayStyles = useDayStyles();
+  const { palette } = useTheme();
   const { stillIn, swipeMissing, onLeave, off } = dayFacts(day, today);
   const titleBadge: DayBadgeText | null = swipeMissing
     ? 'SWIPE(S) MISSING'
@@ -60,12 +63,12 @@ function _dayCard(day: DayLog, today: TodayInfo) {
             {shiftBadge !== null ? badge(shiftBadge) : null}
           </View>
           <View style={styles.punchRow}>
-            {_logItem(
-              inIcon,
-              day.first_in === null ? '--:--' : fmt12(day.first_in),
-              palette.greenText,
-            )}
-            {_logItem(outIcon, outTime, outColor)}
+            <LogItem
+              icon={inIcon}
+              text={day.first_in === null ? '--:--' : fmt12(day.first_in)}
+              color={palette.greenText}
+            />
+            <LogItem icon={outIcon} text={outTime} color={outColor} />
           </View>
           {day.worked_hm !== '' ? (
             <Text style={dayStyles.small}>
@@ -78,9 +81,14 @@ function _dayCard(day: DayLog, today: TodayInfo) {
   );
 }
 
-const _cardGap = () => <View style={styles.cardGap} />;
+function CardGap() {
+  const styles = useStyles();
+  return <View style={styles.cardGap} />;
+}
 
 export function LogsShiftsScreen() {
+  const styles = useStyles();
+  const dayStyles = useDayStyles();
   const days = useRepo((s) => s.days);
   const today = useRepo((s) => s.today);
   const insets = useSafeAreaInsets();
@@ -108,14 +116,14 @@ export function LogsShiftsScreen() {
             ) : null}
           </View>
         }
-        ItemSeparatorComponent={_cardGap}
-        renderItem={({ item }) => _dayCard(item, today)}
+        ItemSeparatorComponent={CardGap}
+        renderItem={({ item }) => <DayCard day={item} today={today} />}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette, textSize }) => ({
   logsPage: { padding: 16 },
   logsHead: { gap: 12, marginBottom: 12 },
   cardGap: { height: 12 },
@@ -138,4 +146,4 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   punchRow: { flexDirection: 'row', alignItems: 'center', gap: 28 },
-});
+}));

@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fmt12, unbroken } from '../../data/formatting';
 import { useOpenPage, type RootNavigation } from '../../navigation';
-import { palette, textSize, typeface, useTextLength } from '../../theme';
+import { makeStyles, typeface, useTextLength, useTheme } from '../../theme';
 import { useKeyboardScroll } from '../../util/use_keyboard_scroll';
 import { useRepo } from '../../util/use_repo';
 import { FilledButton, type DayBadgeText } from '../../widgets/common';
@@ -16,12 +16,12 @@ import { AttendanceTab } from '../attendance_tab';
 import { ShellScreen } from '../shell';
 
 import {
-  _logItem,
   badge,
-  dayStyles,
   inIcon,
+  LogItem,
   longDate,
   outIcon,
+  useDayStyles,
   shiftText,
   type IconName,
 } from './day_parts';
@@ -43,6 +43,9 @@ function ClockColumn({
   readonly color: string;
   readonly missing?: string;
 }) {
+  const styles = useStyles();
+  const dayStyles = useDayStyles();
+  const { palette } = useTheme();
   const minWidth = useTextLength(120);
   const present = value !== null;
   return (
@@ -59,6 +62,9 @@ function ClockColumn({
 }
 
 export function TodayAttendanceScreen() {
+  const styles = useStyles();
+  const dayStyles = useDayStyles();
+  const { palette } = useTheme();
   const navigation = useNavigation<RootNavigation>();
   const open = useOpenPage();
   const insets = useSafeAreaInsets();
@@ -128,16 +134,16 @@ export function TodayAttendanceScreen() {
             <Text style={styles.chipText}>Entry and Exit</Text>
           </View>
           <View style={styles.shaded}>
-            {_logItem(
-              inIcon,
-              today.first_in === null ? 'No in punch' : fmt12(today.first_in),
-              palette.greenText,
-            )}
-            {_logItem(
-              outIcon,
-              today.last_out === null ? 'OUT missing' : fmt12(today.last_out),
-              palette.redText,
-            )}
+            <LogItem
+              icon={inIcon}
+              text={today.first_in === null ? 'No in punch' : fmt12(today.first_in)}
+              color={palette.greenText}
+            />
+            <LogItem
+              icon={outIcon}
+              text={today.last_out === null ? 'OUT missing' : fmt12(today.last_out)}
+              color={palette.redText}
+            />
           </View>
         </View>
       </ScrollView>
@@ -148,7 +154,7 @@ export function TodayAttendanceScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette, textSize }) => ({
   page: { padding: 16, gap: 12 },
   title: { ...typeface('700'), fontSize: textSize(18), color: palette.text },
   box: {
@@ -172,4 +178,4 @@ const styles = StyleSheet.create({
   chipText: { fontSize: textSize(12), color: palette.grey },
   shaded: { backgroundColor: palette.page, borderRadius: 8, padding: 12, gap: 8 },
   bottom: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: palette.surface },
-});
+}));

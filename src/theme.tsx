@@ -1,7 +1,11 @@
-import { Platform, type TextStyle, useWindowDimensions } from 'react-native';
-import { MD3LightTheme, type MD3Theme, type MD3TypescaleKey } from 'react-native-paper';
-
-import { highTextContrastAsked } from './util/contrast_request';
+import React, { createContext, useContext, type ComponentProps, type ReactNode } from 'react';
+import { Platform, StyleSheet, type TextStyle, useWindowDimensions } from 'react-native';
+import {
+  MD3LightTheme,
+  PaperProvider,
+  type MD3Theme,
+  type MD3TypescaleKey,
+} from 'react-native-paper';
 
 /**
  * Every colour of the app by its role. Screens and widgets use these names only; a lint rule
@@ -85,7 +89,7 @@ export const basePalette = {
 } as const;
 
 export type Palette = { readonly [Role in keyof typeof basePalette]: string };
-type Role = keyof Palette;
+export type Role = keyof Palette;
 
 /** WCAG's relative luminance of an opaque #RRGGBB colour. */
 function luminance(hex: string): number {
@@ -183,21 +187,6 @@ export function contrastPalette(base: Palette): Palette {
   return out;
 }
 
-/**
- * Whether the platform asks for more contrast: the web's `prefers-contrast: more`, or Android's
- * high-contrast text as read before the app's modules loaded (src/boot.tsx).
- */
-function moreContrastAsked(): boolean {
-  if (Platform.OS !== 'web') return highTextContrastAsked();
-  return typeof matchMedia === 'function' && matchMedia('(prefers-contrast: more)').matches;
-}
-
-/** Read once at start: styles are made when their modules load; a change applies at the next start. */
-export const moreContrast = moreContrastAsked();
-
-/** The colours in use: the app's own, or their stronger form when more contrast is asked for. */
-export const palette: Palette = moreContrast ? contrastPalette(basePalette) : basePalette;
-
 const fontScaleKey = 'tallyo.fontScale';
 
 /**
@@ -243,9 +232,9 @@ export function useTextLength(length: number): number {
   return length * useFontScale();
 }
 
-/** A text size (or line height): at least 12 when more contrast is asked for, at the web's scale. */
-export function textSize(size: number): number {
-  return (moreContrast ? Math.max(12, size) : size) * sizeScale;
+/** Text sizes (and line heights): at least 12 when more contrast is asked for, at the web's scale. */
+function textSizes(moreContrast: boolean): (size: number) => number {
+  return (size) => (moreContrast ? Math.max(12, size) : size) * sizeScale;
 }
 
 export type FontWeight = '400' | '500' | '600' | '700' | '800' | '900';
@@ -288,7 +277,7 @@ function toFontWeight(weight: TextStyle['fontWeight']): FontWeight {
  * Kept as values, checked against the library by the theme's test: the library would add about
  * 100 KiB to every bundle for a computation whose result never changes.
  */
-function seedColors(): MD3Theme['colors'] {
+function seedColors(palette: Palette): MD3Theme['colors'] {
   return {
     ...MD3LightTheme.colors,
     primary: palette.brand,
@@ -332,7 +321,7 @@ function seedColors(): MD3Theme['colors'] {
 }
 
 /** Every text style of the default scale in Inter, at the face of its own weight. */
-function interFonts(): MD3Theme['fonts'] {
+function interFonts(textSize: (size: number) => number): MD3Theme['fonts'] {
   const scale = MD3LightTheme.fonts;
   const fonts: MD3Theme['fonts'] = { ...scale, default: { ...scale.default, ...typeface('400') } };
   const keys = Object.keys(scale).filter((key) => key !== 'default') as MD3TypescaleKey[];
@@ -347,24 +336,97 @@ function interFonts(): MD3Theme['fonts'] {
   return fonts;
 }
 
-export function buildTheme(): MD3Theme {
+/** Paper's theme: in the palette of the request for more contrast, or in the app's own. */
+export function buildTheme(moreContrast = false): MD3Theme {
   return {
     ...MD3LightTheme,
     dark: false,
     roundness: 2,
-    colors: seedColors(),
-    fonts: interFonts(),
+    colors: seedColors(moreContrast ? contrastPalette(basePalette) : basePalette),
+    fonts: interFonts(textSizes(moreContrast)),
   };
 }
 
-/** App bars: brand background, white title and icons, flat. */
-export const appBar = {
-  style: { backgroundColor: palette.brand, elevation: 0, shadowOpacity: 0 },
-  tint: palette.onBrand,
-} as const;
+type Bar = {
+  readonly style: { readonly backgroundColor: string; elevation: 0; shadowOpacity: 0 };
+  readonly tint: string;
+};
 
-/** The white page bar: dark title and icons, flat. */
-export const whiteBar = {
-  style: { backgroundColor: palette.surface, elevation: 0, shadowOpacity: 0 },
-  tint: palette.text,
-} as const;
+/** Everything a screen draws that follows the contrast request. */
+export type Theme = {
+  readonly moreContrast: boolean;
+  readonly palette: Palette;
+  readonly textSize: (size: number) => number;
+  readonly paper: MD3Theme;
+  /** App bars: brand background, white title and icons, flat. */
+  readonly appBar: Bar;
+  /** The white page bar: dark title and icons, flat. */
+  readonly whiteBar: Bar;
+};
+
+function makeTheme(moreContrast: boolean): Theme {
+  const palette = moreContrast ? contrastPalette(basePalette) : basePalette;
+  const flat = { elevation: 0, shadowOpacity: 0 } as const;
+  return {
+    moreContrast,
+    palette,
+    textSize: textSizes(moreContrast),
+    paper: buildTheme(moreContrast),
+    appBar: { style: { backgroundColor: palette.brand, ...flat }, tint: palette.onBrand },
+    whiteBar: { style: { backgroundColor: palette.surface, ...flat }, tint: palette.text },
+  };
+}
+
+/** The two themes, made once: the app's own, and its stronger form when more contrast is asked for. */
+export const themes = { base: makeTheme(false), contrast: makeTheme(true) } as const;
+
+const ThemeContext = createContext<Theme>(themes.base);
+
+type PaperSettings = ComponentProps<typeof PaperProvider>['settings'];
+
+/**
+ * Gives the screens below it, and Paper's controls, the contrast palette while `moreContrast`
+ * holds and the app's own otherwise.
+ */
+export function ThemeProvider({
+  moreContrast,
+  settings,
+  children,
+}: {
+  readonly moreContrast: boolean;
+  readonly settings?: PaperSettings;
+  readonly children: ReactNode;
+}) {
+  const value = moreContrast ? themes.contrast : themes.base;
+  return (
+    <ThemeContext.Provider value={value}>
+      <PaperProvider theme={value.paper} settings={settings}>
+        {children}
+      </PaperProvider>
+    </ThemeContext.Provider>
+  );
+}
+
+/** The theme in effect; outside a provider, the app's own. */
+export function useTheme(): Theme {
+  return useContext(ThemeContext);
+}
+
+/**
+ * A hook that gives a component its styles in the theme in effect. The styles of each theme are
+ * made once, at their first use, so a change of theme redraws with styles already made.
+ */
+export function makeStyles<T extends StyleSheet.NamedStyles<T>>(
+  make: (theme: Theme) => T & StyleSheet.NamedStyles<T>,
+): () => T {
+  const made = new Map<Theme, T>();
+  return function useStyles() {
+    const theme = useTheme();
+    let styles = made.get(theme);
+    if (styles === undefined) {
+      styles = StyleSheet.create(make(theme));
+      made.set(theme, styles);
+    }
+    return styles;
+  };
+}
