@@ -128,3 +128,20 @@ test.describe('equal columns', () => {
     });
   }
 });
+
+test.describe('at font scale 2 in a window 320 wide', () => {
+  test.use({ viewport: { width: 320, height: 915 } });
+
+  test("the wizard's holiday cards are each whole in the window", async ({ page }) => {
+    await page.addInitScript(() => sessionStorage.setItem('tallyo.fontScale', '2'));
+    await signIn(page, backend);
+    await page.getByRole('button', { name: 'Apply Leave', exact: true }).click();
+    const cards = shown(page, 'Holiday');
+    await expect(cards.first()).toBeVisible();
+    expect(await cards.count()).toBeGreaterThan(1);
+    for (const card of await cards.all()) {
+      const box = (await card.locator('..').boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(320);
+    }
+  });
+});

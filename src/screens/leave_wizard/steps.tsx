@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, IconButton, Text } from 'react-native-paper';
 
 import { dayNumber } from '../../data/days';
 import { dayWord, niceDate, niceDateYear } from '../../data/formatting';
-import { makeStyles, typeface, useTheme } from '../../theme';
+import { makeStyles, typeface, useLargeText, useTheme } from '../../theme';
 import { useKeyboardScroll } from '../../util/use_keyboard_scroll';
 import { FilledButton, TextField } from '../../widgets/common';
 import { TouchTarget } from '../../widgets/touch_target';
@@ -61,6 +61,32 @@ function DateSummary({
   );
 }
 
+/**
+ * The holidays' cards in a strip that scrolls sideways, or, with large text, wrapped onto as many
+ * rows as they need, so that every card is whole in the window.
+ */
+function HolidayStrip({
+  wrap,
+  keyboardScroll,
+  children,
+}: {
+  readonly wrap: boolean;
+  readonly keyboardScroll: ReturnType<typeof useKeyboardScroll>;
+  readonly children: React.ReactNode;
+}) {
+  if (wrap) return <View style={stripStyles.wrapped}>{children}</View>;
+  return (
+    <ScrollView horizontal {...keyboardScroll} showsHorizontalScrollIndicator={false}>
+      {children}
+    </ScrollView>
+  );
+}
+
+const stripStyles = StyleSheet.create({
+  // The cards keep their own right margin; rows are spaced like it.
+  wrapped: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10 },
+});
+
 /** Step 1: the range on the calendar, and the holidays ahead. */
 export function DateStep({
   days,
@@ -73,6 +99,7 @@ export function DateStep({
   const styles = useStyles();
   const { palette } = useTheme();
   const keyboardScroll = useKeyboardScroll(true);
+  const largeText = useLargeText();
   return (
     <>
       <DateSummary range={calendar.range} days={days} highlight={false} />
@@ -81,7 +108,7 @@ export function DateStep({
       {holidays.length === 0 ? (
         <Text style={styles.muted}>No upcoming holidays.</Text>
       ) : (
-        <ScrollView horizontal {...keyboardScroll} showsHorizontalScrollIndicator={false}>
+        <HolidayStrip wrap={largeText} keyboardScroll={keyboardScroll}>
           {holidays.map((h, i) => (
             <View key={`${dayNumber(h)}-${i}`} style={styles.holidayTile}>
               <View style={styles.holidayIcon}>
@@ -91,7 +118,7 @@ export function DateStep({
               <Text style={styles.muted}>{niceDate(h)}</Text>
             </View>
           ))}
-        </ScrollView>
+        </HolidayStrip>
       )}
     </>
   );
