@@ -1,18 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dayNumber } from '../data/days';
 import type { LeaveRequest } from '../data/records';
 import { RequestStatus } from '../data/statuses';
 import { makeStyles, typeface, useTheme } from '../theme';
-import { useKeyboardScroll } from '../util/use_keyboard_scroll';
 import { useRepo, useRepository } from '../util/use_repo';
 import { DividedRows } from '../widgets/common';
 import { LeaveHistoryRow } from '../widgets/leave_history_row';
 import { PageBar } from '../widgets/page_bar';
+import { ScreenFrame } from '../widgets/screen_frame';
 
 /** Approved or pending requests (exact text) that end today or later, earliest start first. */
 export function _upcomingLeaves(
@@ -35,12 +34,13 @@ export function UpcomingLeavesScreen() {
   const repository = useRepository();
   const requests = useRepo((s) => s.leaveRequests);
   const rows = _upcomingLeaves(requests, repository.todayDate());
-  const insets = useSafeAreaInsets();
-  const keyboardScroll = useKeyboardScroll();
-
   return (
-    <View style={styles.screen}>
-      <PageBar tone="brand" title="Upcoming Leaves" />
+    <ScreenFrame
+      bar={<PageBar tone="brand" title="Upcoming Leaves" />}
+      fill="surface"
+      body={rows.length === 0 ? 'fixed' : 'scroll'}
+      contentStyle={styles.list}
+    >
       {rows.length === 0 ? (
         <View style={styles.empty}>
           <View style={styles.emptyBadge}>
@@ -52,19 +52,13 @@ export function UpcomingLeavesScreen() {
           </Text>
         </View>
       ) : (
-        <ScrollView
-          {...keyboardScroll}
-          contentContainerStyle={[styles.list, { paddingBottom: 8 + insets.bottom }]}
-        >
-          <DividedRows items={rows}>{(r) => <LeaveHistoryRow request={r} />}</DividedRows>
-        </ScrollView>
+        <DividedRows items={rows}>{(r) => <LeaveHistoryRow request={r} />}</DividedRows>
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const useStyles = makeStyles(({ palette, textSize }) => ({
-  screen: { flex: 1, backgroundColor: palette.surface },
   list: { paddingHorizontal: 16, paddingVertical: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyBadge: {

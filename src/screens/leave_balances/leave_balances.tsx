@@ -11,6 +11,7 @@ import { useRepo } from '../../util/use_repo';
 import { longList, ReqDivider } from '../../widgets/common';
 import { LeaveHistoryRow } from '../../widgets/leave_history_row';
 import { PageBar } from '../../widgets/page_bar';
+import { ScreenFrame } from '../../widgets/screen_frame';
 
 import { TabbedPages } from './tabbed_pages';
 
@@ -92,18 +93,16 @@ export function LeaveBalancesScreen() {
   );
 
   return (
-    <View style={styles.screen}>
-      <PageBar tone="brand" title="Leave Balances" />
+    <ScreenFrame bar={<PageBar tone="brand" title="Leave Balances" />} fill="surface" body="fixed">
       <TabbedPages
         labels={['Leave Balances', 'Leave History']}
         pages={[balancesPage, historyPage]}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const useStyles = makeStyles(({ palette, textSize }) => ({
-  screen: { flex: 1, backgroundColor: palette.surface },
   grow: { flex: 1 },
   typeRow: {
     flexDirection: 'row',

@@ -10,6 +10,7 @@ import { makeStyles, typeface, useTheme } from '../../theme';
 import { useKeyboardScroll } from '../../util/use_keyboard_scroll';
 import { useRepo } from '../../util/use_repo';
 import { PageBar } from '../../widgets/page_bar';
+import { ScreenFrame } from '../../widgets/screen_frame';
 
 import { _unpaidDays } from './leave_balances';
 import { TabbedPages } from './tabbed_pages';
@@ -118,15 +119,17 @@ export function LeaveTypeDetailScreen() {
   );
 
   return (
-    <View style={styles.screen}>
-      <PageBar tone="brand" title={paid ? 'Paid Leave' : 'Unpaid Leave'} />
+    <ScreenFrame
+      bar={<PageBar tone="brand" title={paid ? 'Paid Leave' : 'Unpaid Leave'} />}
+      fill="surface"
+      body="fixed"
+    >
       <TabbedPages labels={['Transactions', 'Policy']} pages={[transactionsPage, policyPage]} />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const useStyles = makeStyles(({ palette, textSize }) => ({
-  screen: { flex: 1, backgroundColor: palette.surface },
   transactions: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 20 },
   ring: {
     aspectRatio: 1,

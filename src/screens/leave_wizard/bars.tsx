@@ -1,12 +1,11 @@
 import React from 'react';
-import { View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dayWord } from '../../data/formatting';
 import { makeStyles, typeface } from '../../theme';
 import { FilledButton } from '../../widgets/common';
 import { PageBar } from '../../widgets/page_bar';
+import { ScreenFooter } from '../../widgets/screen_frame';
 
 /** The bar above each step: the first closes the wizard, the second goes back to the first. */
 export function StepBar({
@@ -46,14 +45,13 @@ export function RequestBar({
   readonly onPress: () => void;
 }) {
   const styles = useStyles();
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bottomBar, { paddingBottom: 16 + insets.bottom }]}>
+    <ScreenFooter style={styles.bottomBar}>
       <Text style={styles.countLine}>
         Leave request is for <Text style={styles.bold}>{dayWord(days)}</Text>
       </Text>
       <FilledButton label={label} disabled={busy} loading={busy} onPress={onPress} />
-    </View>
+    </ScreenFooter>
   );
 }
 

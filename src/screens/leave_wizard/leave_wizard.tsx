@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
-import { ScrollView, View } from 'react-native';
 
 import { dayNumber } from '../../data/days';
 import { messageFor } from '../../data/expired_session';
@@ -10,8 +9,8 @@ import { useEscapeKey } from '../../util/use_escape_key';
 import { useInFlight } from '../../util/use_in_flight';
 import { useMounted } from '../../util/use_mounted';
 import { useRepo, useRepository } from '../../util/use_repo';
-import { KeyboardForm } from '../../widgets/keyboard_form';
 import { useMessageBar } from '../../widgets/message_bar';
+import { ScreenFrame } from '../../widgets/screen_frame';
 
 import { RequestBar, StepBar } from './bars';
 import { type DayRange, firstOfMonth } from './calendar_grid';
@@ -119,43 +118,37 @@ export function LeaveWizardScreen() {
   };
 
   return (
-    <View style={styles.screen}>
-      <StepBar step={step} onClose={() => navigation.goBack()} onBack={() => _goToStep(1)} />
-      <KeyboardForm>
-        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-          {step === 1 ? (
-            <DateStep
-              days={days}
-              holidays={holidays}
-              viewMonth={viewMonth}
-              onViewMonth={setViewMonth}
-              range={range}
-              onRange={setRange}
-              today={today}
-            />
-          ) : (
-            <DetailsStep
-              range={range}
-              days={days}
-              details={details}
-              onChange={change}
-              error={error}
-            />
-          )}
-        </ScrollView>
+    <ScreenFrame
+      bar={<StepBar step={step} onClose={() => navigation.goBack()} onBack={() => _goToStep(1)} />}
+      fill="surface"
+      body="form"
+      contentStyle={styles.bodyContent}
+      footer={
         <RequestBar
           days={days}
           label={step === 1 ? 'Next' : 'Request Leave'}
           busy={busy}
           onPress={_primary}
         />
-      </KeyboardForm>
-    </View>
+      }
+    >
+      {step === 1 ? (
+        <DateStep
+          days={days}
+          holidays={holidays}
+          viewMonth={viewMonth}
+          onViewMonth={setViewMonth}
+          range={range}
+          onRange={setRange}
+          today={today}
+        />
+      ) : (
+        <DetailsStep range={range} days={days} details={details} onChange={change} error={error} />
+      )}
+    </ScreenFrame>
   );
 }
 
 const useStyles = makeStyles(({ palette }) => ({
-  screen: { flex: 1, backgroundColor: palette.surface },
-  body: { flex: 1 },
   bodyContent: { padding: 16, gap: 8 },
 }));

@@ -48,7 +48,6 @@ export function LogItem({
 
 /** What both pages draw alike. */
 export const useDayStyles = makeStyles(({ palette, textSize }) => ({
-  screen: { flex: 1, backgroundColor: palette.surface },
   body: { fontSize: textSize(14) },
   bold: { fontSize: textSize(14), ...typeface('700'), color: palette.text },
   muted: { fontSize: textSize(14), color: palette.muted },

@@ -1,7 +1,6 @@
 import React from 'react';
 import { FlatList, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sameDay } from '../../data/days';
 import { fmt12, niceDate, unbroken } from '../../data/formatting';
@@ -12,6 +11,7 @@ import { useKeyboardScroll } from '../../util/use_keyboard_scroll';
 import { useRepo } from '../../util/use_repo';
 import { longList, type DayBadgeText } from '../../widgets/common';
 import { PageBar } from '../../widgets/page_bar';
+import { ScreenFrame } from '../../widgets/screen_frame';
 
 import { badge, inIcon, LogItem, longDate, outIcon, shiftText, useDayStyles } from './day_parts';
 
@@ -91,35 +91,35 @@ export function LogsShiftsScreen() {
   const dayStyles = useDayStyles();
   const days = useRepo((s) => s.days);
   const today = useRepo((s) => s.today);
-  const insets = useSafeAreaInsets();
   const keyboardScroll = useKeyboardScroll();
   if (today === null) return null;
   const first = days[0];
   const last = days[days.length - 1];
   return (
-    <View style={dayStyles.screen}>
-      <PageBar tone="white" title="Logs and shifts" />
-      <FlatList
-        {...longList}
-        testID="logs-list"
-        {...keyboardScroll}
-        contentContainerStyle={[styles.logsPage, { paddingBottom: 16 + insets.bottom }]}
-        data={days}
-        keyExtractor={(_, i) => String(i)}
-        ListHeaderComponent={
-          <View style={styles.logsHead}>
-            <Text style={styles.heading}>This month</Text>
-            {first !== undefined && last !== undefined ? (
-              <Text
-                style={dayStyles.muted}
-              >{`(${niceDate(last.date)} - ${niceDate(first.date)})`}</Text>
-            ) : null}
-          </View>
-        }
-        ItemSeparatorComponent={CardGap}
-        renderItem={({ item }) => <DayCard day={item} today={today} />}
-      />
-    </View>
+    <ScreenFrame bar={<PageBar tone="white" title="Logs and shifts" />} fill="surface" body="fixed">
+      {(bottomEdge) => (
+        <FlatList
+          {...longList}
+          testID="logs-list"
+          {...keyboardScroll}
+          contentContainerStyle={[styles.logsPage, { paddingBottom: 16 + bottomEdge }]}
+          data={days}
+          keyExtractor={(_, i) => String(i)}
+          ListHeaderComponent={
+            <View style={styles.logsHead}>
+              <Text style={styles.heading}>This month</Text>
+              {first !== undefined && last !== undefined ? (
+                <Text
+                  style={dayStyles.muted}
+                >{`(${niceDate(last.date)} - ${niceDate(first.date)})`}</Text>
+              ) : null}
+            </View>
+          }
+          ItemSeparatorComponent={CardGap}
+          renderItem={({ item }) => <DayCard day={item} today={today} />}
+        />
+      )}
+    </ScreenFrame>
   );
 }
 

@@ -1,17 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fmt12, unbroken } from '../../data/formatting';
 import { useOpenPage, type RootNavigation } from '../../navigation';
 import { makeStyles, typeface, useTextLength, useTheme } from '../../theme';
-import { useKeyboardScroll } from '../../util/use_keyboard_scroll';
 import { useRepo } from '../../util/use_repo';
 import { FilledButton, type DayBadgeText } from '../../widgets/common';
 import { PageBar } from '../../widgets/page_bar';
+import { ScreenFooter, ScreenFrame } from '../../widgets/screen_frame';
 import { AttendanceTab } from '../attendance_tab';
 import { ShellScreen } from '../shell';
 
@@ -67,8 +66,6 @@ export function TodayAttendanceScreen() {
   const { palette } = useTheme();
   const navigation = useNavigation<RootNavigation>();
   const open = useOpenPage();
-  const insets = useSafeAreaInsets();
-  const keyboardScroll = useKeyboardScroll();
   const today = useRepo((s) => s.today);
   if (today === null) return null;
   const todayBadge: DayBadgeText = today.late
@@ -84,73 +81,79 @@ export function TodayAttendanceScreen() {
   };
 
   return (
-    <View style={dayStyles.screen}>
-      <PageBar
-        tone="white"
-        title="Attendance - Today"
-        action={{
-          icon: 'history',
-          label: 'Logs and shifts',
-          onPress: () => open((n) => n.push('LogsShifts')),
-        }}
-      />
-      <ScrollView {...keyboardScroll} contentContainerStyle={styles.page}>
-        <Text style={styles.title}>{longDate(today.date)}</Text>
-        <View style={styles.box} testID="today-box">
-          <View style={dayStyles.spread}>
-            <Text style={[dayStyles.bold, dayStyles.grow]}>{shiftText(today)}</Text>
-            {badge(todayBadge)}
-          </View>
-          <View style={styles.rule} />
-          <View style={styles.columns}>
-            <ClockColumn
-              label="Clock In"
-              value={today.first_in}
-              icon={inIcon}
-              color={palette.greenText}
-            />
-            <ClockColumn
-              label="Clock Out"
-              value={today.last_out}
-              icon={outIcon}
-              color={palette.redText}
-              missing="MISSING"
-            />
-          </View>
-          <View style={styles.rule} />
-          <View style={dayStyles.spread}>
-            <Text style={dayStyles.body}>
-              {'Effective hours '}
-              <Text style={dayStyles.bold}>{unbroken(today.worked_hm)}</Text>
-            </Text>
-            <Text style={dayStyles.body}>
-              {'Gross hours '}
-              <Text style={dayStyles.bold}>{unbroken(today.worked_hm)}</Text>
-            </Text>
-          </View>
-          <View style={styles.rule} />
-          <Text style={dayStyles.bold}>Time Logs</Text>
-          <View style={styles.chip}>
-            <Text style={styles.chipText}>Entry and Exit</Text>
-          </View>
-          <View style={styles.shaded}>
-            <LogItem
-              icon={inIcon}
-              text={today.first_in === null ? 'No in punch' : fmt12(today.first_in)}
-              color={palette.greenText}
-            />
-            <LogItem
-              icon={outIcon}
-              text={today.last_out === null ? 'OUT missing' : fmt12(today.last_out)}
-              color={palette.redText}
-            />
-          </View>
+    <ScreenFrame
+      bar={
+        <PageBar
+          tone="white"
+          title="Attendance - Today"
+          action={{
+            icon: 'history',
+            label: 'Logs and shifts',
+            onPress: () => open((n) => n.push('LogsShifts')),
+          }}
+        />
+      }
+      fill="surface"
+      body="scroll"
+      contentStyle={styles.page}
+      footer={
+        <ScreenFooter style={styles.bottom}>
+          <FilledButton label="Raise Request" onPress={raiseRequest} />
+        </ScreenFooter>
+      }
+    >
+      <Text style={styles.title}>{longDate(today.date)}</Text>
+      <View style={styles.box} testID="today-box">
+        <View style={dayStyles.spread}>
+          <Text style={[dayStyles.bold, dayStyles.grow]}>{shiftText(today)}</Text>
+          {badge(todayBadge)}
         </View>
-      </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
-        <FilledButton label="Raise Request" onPress={raiseRequest} />
+        <View style={styles.rule} />
+        <View style={styles.columns}>
+          <ClockColumn
+            label="Clock In"
+            value={today.first_in}
+            icon={inIcon}
+            color={palette.greenText}
+          />
+          <ClockColumn
+            label="Clock Out"
+            value={today.last_out}
+            icon={outIcon}
+            color={palette.redText}
+            missing="MISSING"
+          />
+        </View>
+        <View style={styles.rule} />
+        <View style={dayStyles.spread}>
+          <Text style={dayStyles.body}>
+            {'Effective hours '}
+            <Text style={dayStyles.bold}>{unbroken(today.worked_hm)}</Text>
+          </Text>
+          <Text style={dayStyles.body}>
+            {'Gross hours '}
+            <Text style={dayStyles.bold}>{unbroken(today.worked_hm)}</Text>
+          </Text>
+        </View>
+        <View style={styles.rule} />
+        <Text style={dayStyles.bold}>Time Logs</Text>
+        <View style={styles.chip}>
+          <Text style={styles.chipText}>Entry and Exit</Text>
+        </View>
+        <View style={styles.shaded}>
+          <LogItem
+            icon={inIcon}
+            text={today.first_in === null ? 'No in punch' : fmt12(today.first_in)}
+            color={palette.greenText}
+          />
+          <LogItem
+            icon={outIcon}
+            text={today.last_out === null ? 'OUT missing' : fmt12(today.last_out)}
+            color={palette.redText}
+          />
+        </View>
       </View>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -177,5 +180,5 @@ const useStyles = makeStyles(({ palette, textSize }) => ({
   },
   chipText: { fontSize: textSize(12), color: palette.grey },
   shaded: { backgroundColor: palette.page, borderRadius: 8, padding: 12, gap: 8 },
-  bottom: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: palette.surface },
+  bottom: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: palette.surface },
 }));
