@@ -1,24 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import { basePalette, contrastPalette, ThemeProvider } from '../theme';
-import { StatTile } from '../widgets/common';
+import { basePalette } from '../theme';
 
 import { useMoreContrast } from './contrast_setting';
-
-const strong = contrastPalette(basePalette);
-
-// A label drawn in the muted role, which the contrast palette darkens.
-function Root({ follow }: { readonly follow: () => boolean }) {
-  return (
-    <ThemeProvider moreContrast={follow()}>
-      <StatTile value="8h" label="worked" />
-    </ThemeProvider>
-  );
-}
-
-const labelColour = () => screen.getByText('worked');
+import { ContrastRoot, tileLabel, strong } from './test_contrast';
 
 describe("Android's high-contrast text", () => {
   let emit: (on: boolean) => void;
@@ -39,15 +26,15 @@ describe("Android's high-contrast text", () => {
     ['unanswered', () => new Promise<boolean>(() => {}), basePalette],
   ])('read as %s, then followed as it changes', async (_, answer, first) => {
     jest.mocked(AccessibilityInfo.isHighTextContrastEnabled).mockImplementation(answer);
-    const { unmount } = render(<Root follow={useMoreContrast} />);
+    const { unmount } = render(<ContrastRoot follow={useMoreContrast} />);
     // Until the answer arrives the app draws in its own colours.
-    expect(labelColour()).toHaveStyle({ color: basePalette.muted });
+    expect(tileLabel()).toHaveStyle({ color: basePalette.muted });
     await act(async () => {});
-    expect(labelColour()).toHaveStyle({ color: first.muted });
+    expect(tileLabel()).toHaveStyle({ color: first.muted });
     emit(true);
-    expect(labelColour()).toHaveStyle({ color: strong.muted });
+    expect(tileLabel()).toHaveStyle({ color: strong.muted });
     emit(false);
-    expect(labelColour()).toHaveStyle({ color: basePalette.muted });
+    expect(tileLabel()).toHaveStyle({ color: basePalette.muted });
     unmount();
     expect(remove).toHaveBeenCalled();
   });
@@ -57,9 +44,9 @@ describe("Android's high-contrast text", () => {
     jest
       .mocked(AccessibilityInfo.isHighTextContrastEnabled)
       .mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
-    render(<Root follow={useMoreContrast} />);
+    render(<ContrastRoot follow={useMoreContrast} />);
     emit(true);
     await act(async () => answer(false));
-    expect(labelColour()).toHaveStyle({ color: strong.muted });
+    expect(tileLabel()).toHaveStyle({ color: strong.muted });
   });
 });

@@ -1,23 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
-import { basePalette, contrastPalette, ThemeProvider } from '../theme';
-import { StatTile } from '../widgets/common';
+import { basePalette } from '../theme';
 
 import { useMoreContrast } from './contrast_setting.web';
-
-const strong = contrastPalette(basePalette);
-
-// A label drawn in the muted role, which the contrast palette darkens.
-function Root({ follow }: { readonly follow: () => boolean }) {
-  return (
-    <ThemeProvider moreContrast={follow()}>
-      <StatTile value="8h" label="worked" />
-    </ThemeProvider>
-  );
-}
-
-const labelColour = () => screen.getByText('worked');
+import { ContrastRoot, tileLabel, strong } from './test_contrast';
 
 describe("the web's prefers-contrast", () => {
   const listeners = new Set<() => void>();
@@ -53,12 +40,12 @@ describe("the web's prefers-contrast", () => {
     [true, strong],
   ])('asked %s at the start, then followed as it changes', (more, first) => {
     matches = more;
-    const { unmount } = render(<Root follow={useMoreContrast} />);
-    expect(labelColour()).toHaveStyle({ color: first.muted });
+    const { unmount } = render(<ContrastRoot follow={useMoreContrast} />);
+    expect(tileLabel()).toHaveStyle({ color: first.muted });
     setContrast(!more);
-    expect(labelColour()).toHaveStyle({ color: (more ? basePalette : strong).muted });
+    expect(tileLabel()).toHaveStyle({ color: (more ? basePalette : strong).muted });
     setContrast(more);
-    expect(labelColour()).toHaveStyle({ color: first.muted });
+    expect(tileLabel()).toHaveStyle({ color: first.muted });
     unmount();
     expect(listeners.size).toBe(0);
   });
