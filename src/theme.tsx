@@ -354,7 +354,6 @@ type Bar = {
 
 /** Everything a screen draws that follows the contrast request. */
 export type Theme = {
-  readonly moreContrast: boolean;
   readonly palette: Palette;
   readonly textSize: (size: number) => number;
   readonly paper: MD3Theme;
@@ -368,7 +367,6 @@ function makeTheme(moreContrast: boolean): Theme {
   const palette = moreContrast ? contrastPalette(basePalette) : basePalette;
   const flat = { elevation: 0, shadowOpacity: 0 } as const;
   return {
-    moreContrast,
     palette,
     textSize: textSizes(moreContrast),
     paper: buildTheme(moreContrast),
