@@ -3,6 +3,7 @@ import type { Locator } from '@playwright/test';
 import {
   expect,
   openApp,
+  raiseRequest,
   pressNext,
   shown,
   signIn,
@@ -265,3 +266,37 @@ for (const scale of [1, 1.5, 2]) {
     });
   });
 }
+
+test("the punch-fix picker's header grows with the font scale", async ({ page }) => {
+  const drawn: { font: number; width: number }[] = [];
+  for (const scale of [1, 2]) {
+    // The later init script runs last, so the page opened next takes this scale; the second
+    // opening resumes the session of the first.
+    await atScale(scale)({ page });
+    if (scale === 1) {
+      await signIn(page, backend);
+    } else {
+      await page.goto(backend.url);
+      await expect(tab(page, 'Home')).toBeVisible();
+    }
+    await raiseRequest(page);
+    await page.getByRole('button', { name: 'Day', exact: true }).click();
+    const date = shown(page, '16 Mar');
+    await expect(date).toHaveCount(1);
+    expect(await oneLine(date)).toBe(true);
+    expect(await spills(page)).toEqual([]);
+    await snap(page, `font-${scale}-punch-fix-picker`);
+    drawn.push(
+      await date.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return {
+          font: parseFloat(getComputedStyle(el).fontSize),
+          width: range.getBoundingClientRect().width,
+        };
+      }),
+    );
+  }
+  expect(drawn[1].font / drawn[0].font).toBeCloseTo(2, 1);
+  expect(drawn[1].width / drawn[0].width).toBeCloseTo(2, 1);
+});
