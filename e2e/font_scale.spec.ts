@@ -300,3 +300,27 @@ test("the punch-fix picker's header grows with the font scale", async ({ page })
   expect(drawn[1].font / drawn[0].font).toBeCloseTo(2, 1);
   expect(drawn[1].width / drawn[0].width).toBeCloseTo(2, 1);
 });
+
+test.describe('at font scale 2 in a window 320 wide', () => {
+  test.use({ viewport: { width: 320, height: 915 } });
+  test.beforeEach(atScale(2));
+
+  test("each payslip's PDF link and amount lie whole inside its card", async ({ page }) => {
+    await signIn(page, backend);
+    await tab(page, 'My Pay').click();
+    const links = page.getByRole('link', { name: /PDF$/ });
+    await expect(links.first()).toBeVisible();
+    await links.first().scrollIntoViewIfNeeded();
+    await snap(page, 'font-2-w320-payslips');
+    const card = (await shown(page, 'Payslips').locator('..').boundingBox())!;
+    for (const link of await links.all()) {
+      const row = link.locator('../../..');
+      for (const part of [link, row.getByText(/^₹/)]) {
+        const box = (await part.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(card.x);
+        expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width);
+      }
+      expect(await oneLine(link)).toBe(true);
+    }
+  });
+});

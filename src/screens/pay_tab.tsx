@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { niceDate, wholeNumber } from '../data/formatting';
 import type { PayEstimate, Payslip } from '../data/records';
 import { Repo } from '../data/repository';
-import { makeStyles, typeface, useTextLength } from '../theme';
+import { makeStyles, typeface, useLargeText, useTextLength } from '../theme';
 import { openBackendFile } from '../util/files';
 import { useMounted } from '../util/use_mounted';
 import { useRepo } from '../util/use_repo';
@@ -63,11 +63,12 @@ function PayslipRow({
   readonly onDownload: (slip: Payslip) => void;
 }) {
   const styles = useStyles();
-  // With large text the amount moves under the month instead of squeezing it.
+  // With large text the texts take the whole row, however narrow, and the amount goes under them.
   const textWidth = useTextLength(150);
+  const textStyle = useLargeText() ? styles.rowTextStacked : { minWidth: textWidth };
   return (
     <View style={styles.row}>
-      <View style={[styles.rowText, { minWidth: textWidth }]}>
+      <View style={[styles.rowText, textStyle]}>
         <View style={styles.titleRow}>
           {slip.pay_month === '' ? null : <Text style={styles.rowTitle}>{slip.pay_month}</Text>}
           <Text
@@ -152,6 +153,7 @@ const useStyles = makeStyles(({ palette, textSize }) => ({
     columnGap: 12,
   },
   rowText: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
+  rowTextStacked: { flexBasis: '100%' },
   rowTitle: { ...typeface('700'), color: palette.text, fontSize: textSize(15) },
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 4 },
   link: {
