@@ -20,6 +20,13 @@ const belowTheUi = [
   },
 ];
 
+// The root and the signed-in loader sit above every screen and widget: what a screen needs from
+// them (getting the signed-in pages ready) is handed down as a prop.
+const aboveTheScreens = {
+  regex: '(^|/)(main|signed_in_\\w+|late_animated_\\w+)$',
+  message: 'Screens, widgets and util import nothing from the root or the signed-in loader.',
+};
+
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/test_*.ts', '**/test_*.tsx'];
 
 // A screen reaches other screens through navigation only, never by importing them: from
@@ -36,6 +43,7 @@ function noOtherScreens(screen, allowed = []) {
             regex: `^${prefix}${except}`,
             message: 'A screen opens other screens through navigation, not by importing them.',
           },
+          aboveTheScreens,
         ],
       },
     ],
@@ -129,6 +137,7 @@ module.exports = defineConfig([
         {
           patterns: [
             { regex: '(^|/)screens(/|$)', message: 'Screens sit above widgets and util.' },
+            aboveTheScreens,
           ],
         },
       ],

@@ -36,18 +36,8 @@ const animatedComponents = path.join(
   'Animated.js',
 );
 const lateAnimatedLists = {
-  './components/AnimatedFlatList': path.join(
-    __dirname,
-    'src',
-    'widgets',
-    'late_animated_flat_list.tsx',
-  ),
-  './components/AnimatedSectionList': path.join(
-    __dirname,
-    'src',
-    'widgets',
-    'late_animated_section_list.tsx',
-  ),
+  './components/AnimatedFlatList': path.join(__dirname, 'src', 'late_animated_flat_list.tsx'),
+  './components/AnimatedSectionList': path.join(__dirname, 'src', 'late_animated_section_list.tsx'),
 };
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

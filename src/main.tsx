@@ -16,6 +16,7 @@ import {
   prefetchSignedInScreens,
   signedInScreens,
   type SignedInScreens,
+  prepareSignedInScreens,
 } from './signed_in_loader';
 import { ThemeProvider, themes } from './theme';
 import { useMoreContrast } from './util/contrast_setting';
@@ -71,6 +72,7 @@ function signedInPage<Name extends keyof SignedInScreens>(name: Name) {
   };
 }
 
+const SignInPage = () => <LoginScreen onSignInBegun={prepareSignedInScreens} />;
 const ShellPage = signedInPage('ShellScreen');
 const TodayAttendancePage = signedInPage('TodayAttendanceScreen');
 const LogsShiftsPage = signedInPage('LogsShiftsScreen');
@@ -114,7 +116,7 @@ export default function TallyoApp() {
                   >
                     <Stack.Screen
                       name="Login"
-                      component={LoginScreen}
+                      component={SignInPage}
                       options={{ statusBarStyle: 'dark' }}
                     />
                     <Stack.Screen name="Shell" component={ShellPage} />

@@ -1,6 +1,6 @@
 /**
- * The web build offers no quick sign-in (util/quick_sign_in.web.ts), so its controls draw
- * nothing here, and Paper's Dialog and Switch stay out of the first chunk.
+ * The web build offers no quick sign-in (the web form of util's quick_sign_in), so its controls
+ * draw nothing here, and Paper's Dialog and Switch stay out of the first chunk.
  */
 import type * as Native from './quick_sign_in';
 

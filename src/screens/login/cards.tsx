@@ -2,7 +2,6 @@ import React from 'react';
 
 import { LoginStatus } from '../../data/records';
 import { signInUnreachable } from '../../data/repository';
-import { prepareSignedInScreens } from '../../signed_in_loader';
 import { forget, offerFor, readCredential, type storedQuickSignIn } from '../../util/quick_sign_in';
 import { useRepository } from '../../util/use_repo';
 import { PanelCard } from '../../widgets/common';
@@ -37,11 +36,13 @@ export function SignInCard({
   quick,
   setQuick,
   setOffer,
+  onBegin,
 }: {
   readonly form: LoginForm;
   readonly quick: StoredQuickSignIn;
   readonly setQuick: (quick: StoredQuickSignIn) => void;
   readonly setOffer: (offer: QuickSignInOfferState) => void;
+  readonly onBegin: () => void;
 }) {
   const repo = useRepository();
   const { fields, busy, mounted, say } = form;
@@ -58,7 +59,7 @@ export function SignInCard({
   // The fields stay editable while busy: a keyboard submit must not start a second operation.
   const signIn = () => {
     if (busy) return;
-    prepareSignedInScreens();
+    onBegin();
     if (fields.loginId.trim() === '' || fields.loginPassword === '') {
       say('Enter your ID and password.');
       return;
@@ -80,7 +81,7 @@ export function SignInCard({
   // The stored credential signs in through the same `Repo.login`; a cancelled prompt does nothing.
   const quickSignIn = () => {
     if (busy) return;
-    prepareSignedInScreens();
+    onBegin();
     void form.run(async () => {
       const read = await readCredential();
       if (!mounted.current) return;
@@ -118,7 +119,7 @@ export function SignInCard({
           label: 'Employee ID',
           hint: 'ORV-2026-001',
           fill: 'username',
-          focus: prepareSignedInScreens,
+          focus: onBegin,
         }}
       />
       <Field
@@ -128,7 +129,7 @@ export function SignInCard({
           label: 'Password',
           fill: 'current-password',
           submit: signIn,
-          focus: prepareSignedInScreens,
+          focus: onBegin,
         }}
       />
       <SubmitButton form={form} label="Sign in" busyLabel="Signing in…" onPress={signIn} />

@@ -21,8 +21,11 @@ import { useLoginForm } from './form';
 
 export { _resetToken } from './cards';
 
-/** Sign-in, reset request, reset link and first own password: four cards, one at a time. */
-export function LoginScreen() {
+/**
+ * Sign-in, reset request, reset link and first own password: four cards, one at a time.
+ * `onSignInBegun` runs as the employee begins to sign in, so the pages behind it can get ready.
+ */
+export function LoginScreen({ onSignInBegun = () => {} }: { readonly onSignInBegun?: () => void }) {
   const styles = useStyles();
   const form = useLoginForm();
   const { mounted, enterApp } = form;
@@ -51,7 +54,15 @@ export function LoginScreen() {
   }, [repo, mounted, enterApp]);
 
   const cards = {
-    login: () => <SignInCard form={form} quick={quick} setQuick={setQuick} setOffer={setOffer} />,
+    login: () => (
+      <SignInCard
+        form={form}
+        quick={quick}
+        setQuick={setQuick}
+        setOffer={setOffer}
+        onBegin={onSignInBegun}
+      />
+    ),
     forgot: () => <ForgotCard form={form} />,
     reset: () => <ResetCard form={form} />,
     changePw: () => <ChangePasswordCard form={form} />,
