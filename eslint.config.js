@@ -71,7 +71,7 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['scripts/**/*.js', 'plugins/**/*.js', 'lint/**/*.js', '*.config.js', 'jest.setup.js'],
+    files: ['scripts/**/*.js', 'plugins/**/*.js', 'lint/**/*.js', '*.config.js', 'test_setup.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   {

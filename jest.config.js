@@ -23,7 +23,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       // After the environment, so the testing library registers its cleanup with jest.
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/test_setup.js'],
       // The app's cut of the icon set and its one `color`, as Metro resolves them (metro.config.js).
       moduleNameMapper: {
         '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':

@@ -1,4 +1,4 @@
-// A test double for the native side of expo-intent-launcher, which jest.setup.js installs. It
+// A test double for the native side of expo-intent-launcher, which test_setup.js installs. It
 // behaves as node_modules/expo-intent-launcher/android/.../IntentLauncherModule.kt does:
 // `startActivity` starts the viewer for a result and keeps that one pending result until the
 // viewer returns; a start while it is pending is refused with ActivityAlreadyStartedException.
