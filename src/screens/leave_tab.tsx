@@ -14,6 +14,7 @@ import { useMounted } from '../util/use_mounted';
 import { useRepo, useRepository } from '../util/use_repo';
 import { CardPiece, cardRows, OutlinedButton, requestColor } from '../widgets/common';
 import { useMessageBar } from '../widgets/message_bar';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { TouchTarget, targetPad } from '../widgets/touch_target';
 
 const _filters = [
@@ -109,57 +110,59 @@ export function LeaveTab() {
   // One scrolling list: the card's figures and filters are its header, the download and the
   // wizard button its footer, and each request one row of the card in between.
   return (
-    <FlatList
-      {...cardRows((request: LeaveRequest) => _requestRow(request))}
-      testID="leave-list"
-      contentContainerStyle={styles.page}
-      data={shown}
-      keyExtractor={(r) => String(r.id)}
-      ListHeaderComponent={
-        <CardPiece part="top" title="Leave">
-          <View style={styles.balRow}>
-            <Balance value={numberText(balance.balance)} label="days left" />
-            <Balance value={numberText(balance.taken)} label="taken" />
-            <Balance value={numberText(balance.accrued)} label="earned so far" />
-          </View>
-          <View style={styles.chips}>
-            {_filters.map((value) => {
-              const selected = value === filter;
-              return (
-                <TouchTarget key={value} height={32} onPress={() => setFilter(value)}>
-                  <Chip
-                    mode="outlined"
-                    selected={selected}
-                    showSelectedCheck={false}
-                    onPress={() => setFilter(value)}
-                    style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
-                    textStyle={{ color: selected ? palette.brand : palette.muted }}
-                  >
-                    {value.charAt(0).toUpperCase() + value.slice(1)}
-                  </Chip>
-                </TouchTarget>
-              );
-            })}
-          </View>
-        </CardPiece>
-      }
-      ListEmptyComponent={
-        <CardPiece part="middle">
-          <Text style={styles.empty}>Nothing matches this filter.</Text>
-        </CardPiece>
-      }
-      ListFooterComponent={
-        <CardPiece part="bottom">
-          <TouchTarget height={38} onPress={() => void _download()} style={styles.downloadButton}>
-            {/* Not a Paper button: its label is held to one line, which large text would cut. */}
-            <Pressable onPress={() => void _download()} accessibilityRole="button">
-              <Text style={styles.download}>Download my leave history (CSV)</Text>
-            </Pressable>
-          </TouchTarget>
-          <OutlinedButton label="Apply for leave" onPress={_apply} />
-        </CardPiece>
-      }
-    />
+    <ScreenFrame body="fixed" keepsBottomEdge={false}>
+      <FlatList
+        {...cardRows((request: LeaveRequest) => _requestRow(request))}
+        testID="leave-list"
+        contentContainerStyle={styles.page}
+        data={shown}
+        keyExtractor={(r) => String(r.id)}
+        ListHeaderComponent={
+          <CardPiece part="top" title="Leave">
+            <View style={styles.balRow}>
+              <Balance value={numberText(balance.balance)} label="days left" />
+              <Balance value={numberText(balance.taken)} label="taken" />
+              <Balance value={numberText(balance.accrued)} label="earned so far" />
+            </View>
+            <View style={styles.chips}>
+              {_filters.map((value) => {
+                const selected = value === filter;
+                return (
+                  <TouchTarget key={value} height={32} onPress={() => setFilter(value)}>
+                    <Chip
+                      mode="outlined"
+                      selected={selected}
+                      showSelectedCheck={false}
+                      onPress={() => setFilter(value)}
+                      style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
+                      textStyle={{ color: selected ? palette.brand : palette.muted }}
+                    >
+                      {value.charAt(0).toUpperCase() + value.slice(1)}
+                    </Chip>
+                  </TouchTarget>
+                );
+              })}
+            </View>
+          </CardPiece>
+        }
+        ListEmptyComponent={
+          <CardPiece part="middle">
+            <Text style={styles.empty}>Nothing matches this filter.</Text>
+          </CardPiece>
+        }
+        ListFooterComponent={
+          <CardPiece part="bottom">
+            <TouchTarget height={38} onPress={() => void _download()} style={styles.downloadButton}>
+              {/* Not a Paper button: its label is held to one line, which large text would cut. */}
+              <Pressable onPress={() => void _download()} accessibilityRole="button">
+                <Text style={styles.download}>Download my leave history (CSV)</Text>
+              </Pressable>
+            </TouchTarget>
+            <OutlinedButton label="Apply for leave" onPress={_apply} />
+          </CardPiece>
+        }
+      />
+    </ScreenFrame>
   );
 }
 

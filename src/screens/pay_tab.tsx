@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { niceDate, wholeNumber } from '../data/formatting';
@@ -13,6 +13,7 @@ import { DividedRows, LabeledValue, PanelCard } from '../widgets/common';
 import { EqualColumns } from '../widgets/equal_columns';
 import { FittedFigure } from '../widgets/fitted_figure';
 import { useMessageBar } from '../widgets/message_bar';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { targetPad } from '../widgets/touch_target';
 
 // Plain JavaScript number forms: no grouping and no locale, whatever the phone is set to.
@@ -107,15 +108,17 @@ function PayTabView() {
 
   if (pay === null) {
     return (
-      <View style={styles.empty}>
-        <Text style={[styles.muted, styles.centered]}>
-          {'No pay is configured for your role.\nPayslips will appear here if that changes.'}
-        </Text>
-      </View>
+      <ScreenFrame body="fixed" keepsBottomEdge={false}>
+        <View style={styles.empty}>
+          <Text style={[styles.muted, styles.centered]}>
+            {'No pay is configured for your role.\nPayslips will appear here if that changes.'}
+          </Text>
+        </View>
+      </ScreenFrame>
     );
   }
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScreenFrame body="plainScroll" contentStyle={styles.page} keepsBottomEdge={false}>
       <EstimateCard pay={pay} />
       <PanelCard title="Payslips">
         {payslips.length === 0 ? (
@@ -126,7 +129,7 @@ function PayTabView() {
           </DividedRows>
         )}
       </PanelCard>
-    </ScrollView>
+    </ScreenFrame>
   );
 }
 

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { numberText, type Employee, type PolicyRules } from '../data/records';
@@ -9,9 +9,9 @@ import { useInFlight } from '../util/use_in_flight';
 import { useMounted } from '../util/use_mounted';
 import { useRepo, useRepository } from '../util/use_repo';
 import { FilledButton, OutlinedButton, PanelCard, ProfRow, TextField } from '../widgets/common';
-import { KeyboardForm } from '../widgets/keyboard_form';
 import { preloadFacePhoto, takeFacePhoto } from '../widgets/late_pieces';
 import { QuickSignInCard } from '../widgets/quick_sign_in';
+import { ScreenFrame } from '../widgets/screen_frame';
 
 type Enrolment = {
   readonly background: Role;
@@ -227,14 +227,12 @@ export function ProfileTab() {
   const employee = useRepo((s) => s.employee);
   const policy = useRepo((s) => s.policy);
   return (
-    <KeyboardForm>
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <FaceCard />
-        {policy === null ? null : <RulesCard policy={policy} />}
-        <DetailsCard />
-        {employee === null ? null : <QuickSignInCard empCode={employee.emp_code} />}
-      </ScrollView>
-    </KeyboardForm>
+    <ScreenFrame body="form" contentStyle={styles.page} keepsTaps keepsBottomEdge={false}>
+      <FaceCard />
+      {policy === null ? null : <RulesCard policy={policy} />}
+      <DetailsCard />
+      {employee === null ? null : <QuickSignInCard empCode={employee.emp_code} />}
+    </ScreenFrame>
   );
 }
 

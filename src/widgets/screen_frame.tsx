@@ -8,18 +8,23 @@ import { useKeyboardScroll } from '../util/use_keyboard_scroll';
 import { KeyboardForm } from './keyboard_form';
 
 export type ScreenFrameProps = {
-  /** The bar on top: a pushed page's `PageBar`. */
-  readonly bar: React.ReactNode;
-  /** The page's fill. */
-  readonly fill: 'surface' | 'page';
+  /** The bar on top: a pushed page's `PageBar`; a tab has none, the shell's app bar is above it. */
+  readonly bar?: React.ReactNode;
+  /** The page's fill; a tab has none and shows the shell's. */
+  readonly fill?: 'surface' | 'page';
   /**
    * `scroll`: the body scrolls and, as it holds only text, takes a tab stop itself while it
-   * overflows; `form`: the body holds fields and scrolls above the keyboard; `fixed`: the body is
-   * a list or pages that scroll themselves, and is given the bottom edge to keep clear of.
+   * overflows; `plainScroll`: the body scrolls and its controls are its tab stops; `form`: the
+   * body holds fields and scrolls above the keyboard; `fixed`: the body is a list or pages that
+   * scroll themselves, and is given the bottom edge to keep clear of.
    */
-  readonly body: 'scroll' | 'form' | 'fixed';
+  readonly body: 'scroll' | 'plainScroll' | 'form' | 'fixed';
   /** The content style of a scrolling body. */
   readonly contentStyle?: StyleProp<ViewStyle>;
+  /** A scrolling body takes a tap while the keyboard is open, instead of only closing it. */
+  readonly keepsTaps?: boolean;
+  /** False for a tab: the shell's tab bar below it keeps the bottom edge clear. */
+  readonly keepsBottomEdge?: boolean;
   /** A `ScreenFooter` under the body, such as the bar of the page's main button. */
   readonly footer?: React.ReactNode;
   readonly children: React.ReactNode | ((bottomEdge: number) => React.ReactNode);
@@ -47,15 +52,25 @@ export function ScreenFooter({
 }
 
 /**
- * Every pushed page: its bar, its body (scrolling, a form above the keyboard, or laid out by
- * itself) and an optional bar under it, with the phone's bottom edge kept clear below the last.
+ * Every pushed page and tab: its bar, its body (scrolling, a form above the keyboard, or laid
+ * out by itself) and an optional bar under it, with the phone's bottom edge kept clear below the
+ * last.
  */
-export function ScreenFrame({ bar, fill, body, contentStyle, footer, children }: ScreenFrameProps) {
+export function ScreenFrame({
+  bar,
+  fill,
+  body,
+  contentStyle,
+  keepsTaps = false,
+  keepsBottomEdge = true,
+  footer,
+  children,
+}: ScreenFrameProps) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const keyboardScroll = useKeyboardScroll();
   // The body keeps the edge clear only when nothing is drawn under it.
-  const bodyEdge = footer === undefined ? insets.bottom : 0;
+  const bodyEdge = footer === undefined && keepsBottomEdge ? insets.bottom : 0;
   const content =
     typeof children === 'function' ? (
       children(bodyEdge)
@@ -64,6 +79,7 @@ export function ScreenFrame({ bar, fill, body, contentStyle, footer, children }:
     ) : (
       <ScrollView
         {...(body === 'scroll' ? keyboardScroll : null)}
+        keyboardShouldPersistTaps={keepsTaps ? 'handled' : undefined}
         style={styles.body}
         contentContainerStyle={[
           contentStyle,
@@ -74,7 +90,7 @@ export function ScreenFrame({ bar, fill, body, contentStyle, footer, children }:
       </ScrollView>
     );
   return (
-    <View style={[styles.screen, fill === 'surface' ? styles.surface : styles.page]}>
+    <View style={[styles.screen, fill === undefined ? null : styles[fill]]}>
       {bar}
       {body === 'form' ? (
         <KeyboardForm>

@@ -5,7 +5,7 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 import type { DayLog } from '../../data/records';
 import { useRepo } from '../../util/use_repo';
 import { CardPiece, cardRows } from '../../widgets/common';
-import { KeyboardForm } from '../../widgets/keyboard_form';
+import { ScreenFrame } from '../../widgets/screen_frame';
 
 import { LogRow } from './log_row';
 import { MonthCards } from './month_cards';
@@ -49,28 +49,32 @@ function AttendanceTabView() {
 
   // One scrolling list: the cards above the log are its header, each logged day one row.
   return (
-    <KeyboardForm>
-      <FlatList
-        {...cardRows((day: DayLog) => <LogRow day={day} />)}
-        testID="attendance-list"
-        contentContainerStyle={styles.page}
-        data={days}
-        ListHeaderComponent={top}
-        ListFooterComponent={<CardPiece part="bottom" />}
-      />
-      {bounds === null ? null : (
-        <DatePickerModal
-          locale="en-GB"
-          startWeekOnMonday
-          mode="single"
-          visible
-          date={bounds.last}
-          validRange={{ startDate: bounds.first, endDate: bounds.last }}
-          onDismiss={() => onPicked(undefined)}
-          onConfirm={({ date }) => onPicked(date)}
-        />
+    <ScreenFrame body="form" keepsBottomEdge={false}>
+      {() => (
+        <>
+          <FlatList
+            {...cardRows((day: DayLog) => <LogRow day={day} />)}
+            testID="attendance-list"
+            contentContainerStyle={styles.page}
+            data={days}
+            ListHeaderComponent={top}
+            ListFooterComponent={<CardPiece part="bottom" />}
+          />
+          {bounds === null ? null : (
+            <DatePickerModal
+              locale="en-GB"
+              startWeekOnMonday
+              mode="single"
+              visible
+              date={bounds.last}
+              validRange={{ startDate: bounds.first, endDate: bounds.last }}
+              onDismiss={() => onPicked(undefined)}
+              onConfirm={({ date }) => onPicked(date)}
+            />
+          )}
+        </>
       )}
-    </KeyboardForm>
+    </ScreenFrame>
   );
 }
 

@@ -9,6 +9,7 @@ import { useTheme } from '../../theme';
 import { useMounted } from '../../util/use_mounted';
 import { useRepo, useRepository } from '../../util/use_repo';
 import { CardPiece, cardRows } from '../../widgets/common';
+import { ScreenFrame } from '../../widgets/screen_frame';
 
 import { MeetingsCard } from './meetings';
 import { Dot, NoticeRow, UpcomingRow } from './rows';
@@ -82,29 +83,35 @@ export function HomeTab() {
   // One scrolling list for the whole tab: the cards above are its header, and the inbox and the
   // upcoming items are its sections, each drawn as one card around its rows.
   return (
-    <SectionList<InboxItem | UpcomingItem, HomeSectionKey>
-      {...cardRows((item: InboxItem | UpcomingItem) =>
-        'ts' in item ? <NoticeRow item={item} isNew={isNew(item)} /> : <UpcomingRow item={item} />,
-      )}
-      testID="home-list"
-      contentContainerStyle={styles.page}
-      sections={sections}
-      extraData={seenTs}
-      stickySectionHeadersEnabled={false}
-      ListHeaderComponent={top}
-      renderSectionHeader={({ section }) =>
-        section.key === 'notices' ? (
-          <CardPiece part="top">
-            <View style={styles.inline}>
-              <Text style={styles.bold}>Inbox</Text>
-              {anyNew ? <Dot color={palette.newDot} label="New notices" /> : null}
-            </View>
-          </CardPiece>
-        ) : (
-          <CardPiece part="top" title="Upcoming" />
-        )
-      }
-      renderSectionFooter={() => <CardPiece part="bottom" />}
-    />
+    <ScreenFrame body="fixed" keepsBottomEdge={false}>
+      <SectionList<InboxItem | UpcomingItem, HomeSectionKey>
+        {...cardRows((item: InboxItem | UpcomingItem) =>
+          'ts' in item ? (
+            <NoticeRow item={item} isNew={isNew(item)} />
+          ) : (
+            <UpcomingRow item={item} />
+          ),
+        )}
+        testID="home-list"
+        contentContainerStyle={styles.page}
+        sections={sections}
+        extraData={seenTs}
+        stickySectionHeadersEnabled={false}
+        ListHeaderComponent={top}
+        renderSectionHeader={({ section }) =>
+          section.key === 'notices' ? (
+            <CardPiece part="top">
+              <View style={styles.inline}>
+                <Text style={styles.bold}>Inbox</Text>
+                {anyNew ? <Dot color={palette.newDot} label="New notices" /> : null}
+              </View>
+            </CardPiece>
+          ) : (
+            <CardPiece part="top" title="Upcoming" />
+          )
+        }
+        renderSectionFooter={() => <CardPiece part="bottom" />}
+      />
+    </ScreenFrame>
   );
 }
