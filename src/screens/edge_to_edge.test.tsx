@@ -1,6 +1,6 @@
 // The app draws under the system bars: bars at the bottom and the ends of scrolling pages keep
 // clear of the navigation bar, and every form sits in the one keyboard wrapper.
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AttendanceTab } from './attendance_tab';
@@ -9,6 +9,7 @@ import { LeaveWizardScreen } from './leave_wizard';
 import { LoginScreen } from './login';
 import { ProfileTab } from './profile_tab';
 import {
+  AppProviders,
   employeeRecord,
   leaveRequest,
   renderRoutes,
@@ -61,6 +62,30 @@ test.each<[string, React.ComponentType, string | RegExp, number]>([
   renderRoutes({ Shell: Screen }, { repo, insets: threeButtonInsets });
   await settle();
   expect(bottomPaddingAround(text)).toBe(ownPadding + threeButtonInsets.bottom);
+});
+
+/** Every bottom padding of the elements (or scroll views' contents) around `text`. */
+function bottomPaddingsAround(text: string): number[] {
+  const paddings: number[] = [];
+  for (let node = screen.getAllByText(text)[0].parent; node !== null; node = node.parent) {
+    const style = StyleSheet.flatten([node.props.style, node.props.contentContainerStyle]);
+    if (typeof style?.paddingBottom === 'number') paddings.push(style.paddingBottom);
+  }
+  return paddings;
+}
+
+// The shell's tab bar sits between a tab and the navigation bar and keeps clear of it itself.
+test.each<[string, React.ComponentType, string]>([
+  ['the profile tab', ProfileTab, 'Edit contact details'],
+  ['the attendance tab', AttendanceTab, 'Request a fix'],
+])('%s leaves the bottom edge to the tab bar', async (_, Tab, text) => {
+  render(
+    <AppProviders repo={repo} insets={threeButtonInsets}>
+      <Tab />
+    </AppProviders>,
+  );
+  await settle();
+  expect(bottomPaddingsAround(text).filter((p) => p >= threeButtonInsets.bottom)).toEqual([]);
 });
 
 /** The one keyboard wrapper holds the field and the button that sends it. */
