@@ -323,4 +323,19 @@ test.describe('at font scale 2 in a window 320 wide', () => {
       expect(await oneLine(link)).toBe(true);
     }
   });
+
+  test("the app bar's buttons take a line of their own inside the window", async ({ page }) => {
+    await signIn(page, backend);
+    const signOut = page.getByRole('button', { name: 'Sign out' });
+    const refresh = page.getByRole('button', { name: 'Refresh' });
+    const brand = (await page.getByRole('heading', { name: /Orvane/ }).boundingBox())!;
+    await snap(page, 'font-2-w320-app-bar');
+    for (const part of [signOut, refresh]) {
+      const box = (await part.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(320);
+      expect(box.y).toBeGreaterThanOrEqual(brand.y + brand.height - 1);
+    }
+    expect(await oneLine(signOut.getByText('Sign out'))).toBe(true);
+  });
 });

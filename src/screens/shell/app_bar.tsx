@@ -28,36 +28,42 @@ export function AppBar({
         <Text style={styles.brand} numberOfLines={2} accessibilityRole="header">
           Orvane<Text style={styles.brandTail}>{'  Attendance'}</Text>
         </Text>
-        {refreshing ? (
-          <View style={styles.spinnerBox}>
-            <ActivityIndicator size={18} color={palette.onBrand} accessibilityLabel="Refreshing" />
-          </View>
-        ) : (
-          <TouchTarget height={36} width={36} onPress={onRefresh}>
-            <Tip title="Refresh">
-              <IconButton
-                icon="refresh"
-                iconColor={palette.onBrand}
-                containerColor={palette.onBrandFaint}
-                size={20}
-                style={styles.refresh}
-                onPress={onRefresh}
-                accessibilityLabel="Refresh"
+        <View style={styles.appBarActions}>
+          {refreshing ? (
+            <View style={styles.spinnerBox}>
+              <ActivityIndicator
+                size={18}
+                color={palette.onBrand}
+                accessibilityLabel="Refreshing"
               />
-            </Tip>
+            </View>
+          ) : (
+            <TouchTarget height={36} width={36} onPress={onRefresh}>
+              <Tip title="Refresh">
+                <IconButton
+                  icon="refresh"
+                  iconColor={palette.onBrand}
+                  containerColor={palette.onBrandFaint}
+                  size={20}
+                  style={styles.refresh}
+                  onPress={onRefresh}
+                  accessibilityLabel="Refresh"
+                />
+              </Tip>
+            </TouchTarget>
+          )}
+          <TouchTarget height={38} onPress={onSignOut}>
+            <Button
+              mode="text"
+              textColor={palette.onBrand}
+              style={styles.signOut}
+              labelStyle={styles.signOutLabel}
+              onPress={onSignOut}
+            >
+              Sign out
+            </Button>
           </TouchTarget>
-        )}
-        <TouchTarget height={38} onPress={onSignOut}>
-          <Button
-            mode="text"
-            textColor={palette.onBrand}
-            style={styles.signOut}
-            labelStyle={styles.signOutLabel}
-            onPress={onSignOut}
-          >
-            Sign out
-          </Button>
-        </TouchTarget>
+        </View>
       </View>
     </View>
   );

@@ -10,8 +10,24 @@ export const useStyles = makeStyles(({ palette, textSize }) => ({
     paddingLeft: 16,
     paddingRight: 8,
     gap: 8,
+    // Where large text leaves no room beside the name, the buttons take a line of their own.
+    flexWrap: 'wrap',
+    alignContent: 'center',
+    paddingVertical: 4,
   },
-  brand: { ...typeface('900'), flex: 1, fontSize: textSize(20), color: palette.onBrand },
+  brand: {
+    ...typeface('900'),
+    flexGrow: 1,
+    flexShrink: 1,
+    fontSize: textSize(20),
+    color: palette.onBrand,
+  },
+  appBarActions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginLeft: 'auto',
+  },
   brandTail: { ...typeface('400'), fontSize: textSize(14), color: palette.onBrandDim },
   refresh: { margin: 0 },
   spinnerBox: {
