@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 
 import { ApiClient } from '../api/api_client';
 
+import { deleteCacheFolders } from './cache_folders';
 import { downloadFailureMessage, safeFileName } from './files_common';
 
 export { openLink } from './files_common';
@@ -41,7 +42,8 @@ async function openWithDefaultApp(file: File): Promise<string | null> {
 }
 
 /** Downloads sit in their own folder of the temporary directory, so sign-out can remove them all. */
-const downloads = () => new Directory(Paths.cache, 'downloads');
+const downloadsFolder = 'downloads';
+const downloads = () => new Directory(Paths.cache, downloadsFolder);
 
 /**
  * Downloads a backend file with the session, saves it in the temporary directory (replacing an
@@ -62,10 +64,5 @@ export async function openBackendFile(path: string, fileName: string): Promise<s
 
 /** Removes every downloaded file (payslips, leave history) of the session that ends. */
 export function deleteDownloads(): void {
-  try {
-    const folder = downloads();
-    if (folder.exists) folder.delete();
-  } catch {
-    // Nothing to tell: the folder is in the temporary directory, which the system also clears.
-  }
+  deleteCacheFolders([downloadsFolder]);
 }

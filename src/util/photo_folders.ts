@@ -1,4 +1,4 @@
-import { Directory, Paths } from 'expo-file-system';
+import { deleteCacheFolders } from './cache_folders';
 
 // The folders of the temporary directory that expo-image-picker (ImagePickerConstants.kt) and
 // expo-image-manipulator (FileUtils.kt) write their files to.
@@ -6,12 +6,5 @@ const photoFolders = ['ImagePicker', 'ImageManipulator'];
 
 /** Removes every photo file left behind, such as one of a photo taken as the app was closed. */
 export function deletePhotoFolders(): void {
-  for (const name of photoFolders) {
-    try {
-      const folder = new Directory(Paths.cache, name);
-      if (folder.exists) folder.delete();
-    } catch {
-      // Nothing to tell: the system also clears the temporary directory.
-    }
-  }
+  deleteCacheFolders(photoFolders);
 }
