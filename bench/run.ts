@@ -32,7 +32,7 @@ async function main() {
   await runSignInBrowser();
   console.log('== growth with history (Chromium) ==');
   await runHeavyHistory();
-  console.log('== Lighthouse, sign-in page ==');
+  console.log('== Lighthouse, sign-in page and signed-in Home ==');
   await runLighthouse();
   console.log('== what the phone loads ==');
   runBundleSize();
