@@ -24,27 +24,24 @@ async function holdChunk(page: Page, name: string) {
   };
 }
 
-test('the month chart and the face photo work when their code arrives late; so does the punch-fix picker', async ({
+test('the face photo works when its code arrives late; so does the punch-fix picker', async ({
   page,
 }) => {
-  const chart = await holdChunk(page, 'month_chart_drawing');
   const camera = await holdChunk(page, 'camera');
   await signIn(page, backend);
 
-  // Until the picture arrives the tab is drawn, the day buttons work and a spinner holds its place.
+  // The month chart's picture is the browser's own SVG, drawn with the tab: a day's bar, its late
+  // mark and the dashed full-day line carry the drawing's attributes as SVG's own.
   await tab(page, 'Attendance').click();
   await expect(page.getByRole('img', { name: /^March so far: / })).toBeVisible();
-  await expect.poll(chart.asked).toBe(true);
-  await expect(page.getByRole('progressbar')).toBeVisible();
-  await expect(page.getByTestId('bar-0')).toHaveCount(0);
+  await expect(page.getByTestId('bar-11')).toHaveAttribute('stroke-width', '1.5');
+  await expect(page.getByTestId('bar-11')).toHaveAttribute('fill', '#FFFFFF');
+  await expect(page.getByTestId('late-12')).toHaveAttribute('r', '2.5');
+  await expect(page.getByTestId('full-day-line')).toHaveAttribute('stroke-dasharray', '4 3');
   await page.getByRole('button', { name: /^Fri 13 Mar,/ }).click();
   await expect(
     shown(page, 'Fri 13 Mar · Full Day · Late · IN 10:27 AM · OUT 06:35 PM · 8h 8m worked'),
   ).toBeVisible();
-  await chart.release();
-  await expect(page.getByTestId('bar-0')).toBeAttached();
-  await expect(page.getByTestId('full-day-line')).toBeAttached();
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Request a fix' }).click();
   await page.getByRole('button', { name: 'Day', exact: true }).click();

@@ -16,8 +16,7 @@ import { DayStatus } from '../data/statuses';
 import { makeStyles, type Palette, useTheme } from '../theme';
 
 import { StatusPill } from './common';
-import { MonthChartDrawing } from './late_pieces';
-import type { ChartBar } from './month_chart_drawing';
+import { type ChartBar, MonthChartDrawing } from './month_chart_drawing';
 
 export type MonthChartProps = {
   /** The month so far, in any order; at least one day. */

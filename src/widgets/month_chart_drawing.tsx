@@ -1,7 +1,8 @@
 import React from 'react';
-import Svg, { Circle, Line, Rect } from 'react-native-svg';
 
 import { useTheme } from '../theme';
+
+import { Circle, Line, Rect, Svg } from './svg_shapes';
 
 /** One day's bar, in the drawing's own coordinates. */
 export type ChartBar = {
