@@ -26,10 +26,15 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-function utc(day: Day): Date {
+/** Milliseconds at the day's UTC midnight. */
+function utcTime(day: Day): number {
   const m = DAY_RE.exec(day);
   if (!m) throw new Error(`not a day: ${day}`);
-  return new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+}
+
+function utc(day: Day): Date {
+  return new Date(utcTime(day));
 }
 
 function fromUtc(d: Date): Day {
@@ -71,7 +76,7 @@ export function addMonths(day: Day, n: number): Day {
 
 /** Days from a to b: 0 when equal, positive when b is later. */
 export function daysBetween(a: Day, b: Day): number {
-  return Math.round((utc(b).getTime() - utc(a).getTime()) / 86_400_000);
+  return Math.round((utcTime(b) - utcTime(a)) / 86_400_000);
 }
 
 /** Weekday number, 1 = Monday to 7 = Sunday. */
@@ -92,10 +97,19 @@ export function parts(day: Day): { year: number; month: number; date: number } {
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, date: d.getUTCDate() };
 }
 
+function dayAndMonth(date: number, month: number): string {
+  return `${date} ${MONTHS[month - 1]}`;
+}
+
 /** 5 Mar */
 export function shortDay(day: Day): string {
   const p = parts(day);
-  return `${p.date} ${MONTHS[p.month - 1]}`;
+  return dayAndMonth(p.date, p.month);
+}
+
+/** 5 Mar, 09:15: an instant by its local day and time. */
+export function shortDayTime(at: Date): string {
+  return `${dayAndMonth(at.getDate(), at.getMonth() + 1)}, ${localTime(at)}`;
 }
 
 /** 5 Mar 2026 */

@@ -25,11 +25,15 @@ export interface Balance {
   readonly accrued: number;
 }
 
-export function balanceOf(db: Db, emp: Employee, policy: Policy, today: Day): Balance {
-  const approved = db
-    .prepare(`SELECT * FROM leave_requests WHERE emp_id = ? AND status = 'approved'`)
-    .all(emp.id) as LeaveRow[];
-  const taken = approved.reduce((sum, r) => sum + leaveDays(r), 0);
+/** The balance from all of the employee's leave requests (`leaveRequestsOf`): the approved count. */
+export function balanceOf(
+  requests: readonly LeaveRow[],
+  emp: Employee,
+  policy: Policy,
+  today: Day,
+): Balance {
+  let taken = 0;
+  for (const r of requests) if (r.status === 'approved') taken += leaveDays(r);
   const accrued = policy.leave_per_month * monthsWorked(emp.joined_on, today);
   return { balance: accrued - taken, taken, accrued };
 }

@@ -1,4 +1,4 @@
-import { localDay, localTime, shortDay } from './dates';
+import { shortDayTime } from './dates';
 import type { Db } from './db';
 
 export interface NoticeRow {
@@ -40,6 +40,5 @@ export function noticeTs(n: NoticeRow): string {
 
 /** 16 Mar, 09:15 */
 export function noticeWhen(n: NoticeRow): string {
-  const at = new Date(n.created_at);
-  return `${shortDay(localDay(at))}, ${localTime(at)}`;
+  return shortDayTime(new Date(n.created_at));
 }

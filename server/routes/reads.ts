@@ -107,8 +107,8 @@ export function registerReadRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/me/leave', async (request) => {
     const { e, today, policy } = mine(request);
-    const b = balanceOf(ctx.db, e, policy, today);
     const rows = leaveRequestsOf(ctx.db, e.id);
+    const b = balanceOf(rows, e, policy, today);
     return {
       balance: { balance: real(b.balance), taken: real(b.taken), accrued: real(b.accrued) },
       requests: rows.map((r) => ({
