@@ -53,12 +53,13 @@ function readDocument(text: string): JsonValue {
   at = 0;
   try {
     skipSpace();
-    const value = readValue();
+    const value = readValue(0);
     skipSpace();
     if (at !== src.length) throw new Malformed();
     return value;
   } finally {
     src = '';
+    keysAtDepth.length = 0;
   }
 }
 
@@ -67,14 +68,14 @@ function skipSpace(): void {
   while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = src.charCodeAt(++at);
 }
 
-function readValue(): JsonValue {
+function readValue(depth: number): JsonValue {
   switch (src.charCodeAt(at)) {
     case 0x22:
       return readString();
     case 0x7b:
-      return readObject();
+      return readObject(depth);
     case 0x5b:
-      return readArray();
+      return readArray(depth);
     case 0x74:
       return readWord('true', true);
     case 0x66:
@@ -145,7 +146,7 @@ function readNumber(): JsonNumber {
   return new JsonNumber(src.slice(start, at));
 }
 
-function readArray(): JsonValue[] {
+function readArray(depth: number): JsonValue[] {
   at++;
   const items: JsonValue[] = [];
   skipSpace();
@@ -154,7 +155,7 @@ function readArray(): JsonValue[] {
     return items;
   }
   for (;;) {
-    items.push(readValue());
+    items.push(readValue(depth + 1));
     skipSpace();
     const c = src.charCodeAt(at++);
     if (c === 0x5d) return items;
@@ -163,7 +164,27 @@ function readArray(): JsonValue[] {
   }
 }
 
-function readObject(): JsonObject {
+// The keys of the last object read at each depth, in order (null for one written with escapes):
+// the records of a list repeat them, and a key met again where it stood is taken as read, without
+// a new string. Matched against the text as it stands, so only a key with no escapes is kept.
+const keysAtDepth: (string | null)[][] = [];
+
+function readKey(keys: (string | null)[], index: number): string {
+  const known = keys[index];
+  if (typeof known === 'string' && src.startsWith(known, at + 1)) {
+    const end = at + 1 + known.length;
+    if (src.charCodeAt(end) === 0x22) {
+      at = end + 1;
+      return known;
+    }
+  }
+  const start = at;
+  const key = readString();
+  keys[index] = at - start - 2 === key.length ? key : null;
+  return key;
+}
+
+function readObject(depth: number): JsonObject {
   at++;
   const obj: Record<string, JsonValue> = {};
   skipSpace();
@@ -171,13 +192,14 @@ function readObject(): JsonObject {
     at++;
     return obj;
   }
-  for (;;) {
+  const keys = (keysAtDepth[depth] ??= []);
+  for (let index = 0; ; index++) {
     if (src.charCodeAt(at) !== 0x22) throw new Malformed();
-    const key = readString();
+    const key = readKey(keys, index);
     skipSpace();
     if (src.charCodeAt(at++) !== 0x3a) throw new Malformed();
     skipSpace();
-    const value = readValue();
+    const value = readValue(depth + 1);
     // Inherited names (toString, __proto__) are not own keys: only they need the longer test.
     if (obj[key] !== undefined && Object.prototype.hasOwnProperty.call(obj, key)) {
       if (!alike(obj[key], value)) throw new Malformed();
