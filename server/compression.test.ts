@@ -1,16 +1,22 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { COMPRESS_AT_ONCE_UP_TO_BYTES } from './compression';
 import { HEAVY, addHeavyEmployee } from './heavy_history';
 import { DEMO_NOW, demoServer, MEERA, type TestServer } from './test_server';
 
 let s: TestServer;
 let heavy: string;
+let heavier: string;
 let meera: string;
+
+const HEAVIER = { emp_code: 'ORV-2026-098', name: 'Vikram Heavier' };
 
 beforeAll(async () => {
   s = await demoServer();
   addHeavyEmployee(s.db, new Date(DEMO_NOW));
+  addHeavyEmployee(s.db, new Date(DEMO_NOW), 3, HEAVIER);
   heavy = await s.signIn(HEAVY.emp_code);
+  heavier = await s.signIn(HEAVIER.emp_code);
   meera = await s.signIn(MEERA);
 });
 afterAll(() => s.close());
@@ -26,26 +32,30 @@ const read = (url: string, cookie: string, acceptEncoding?: string) =>
   });
 
 describe('compressed API replies', () => {
-  test.each([
-    ['br', 'br', brotliDecompressSync],
-    ['gzip, deflate', 'gzip', gunzipSync],
-    ['gzip;q=0.5, br;q=1', 'br', brotliDecompressSync],
-  ])(
-    'a large reply asked as %s comes as %s and decodes to the plain reply',
-    async (asked, sent, decode) => {
-      const plain = await read('/api/me/inbox', heavy);
+  describe.each([
+    ['is compressed at once and carries the length of its encoded bytes', () => heavy, false],
+    ['is streamed without a length', () => heavier, true],
+  ])('a large reply that %s', (_how, cookie, streamed) => {
+    test.each([
+      ['br', 'br', brotliDecompressSync],
+      ['gzip, deflate', 'gzip', gunzipSync],
+      ['gzip;q=0.5, br;q=1', 'br', brotliDecompressSync],
+    ])('asked as %s comes as %s and decodes to the plain reply', async (asked, sent, decode) => {
+      const plain = await read('/api/me/inbox', cookie());
       expect(plain.rawPayload.length).toBeGreaterThan(20_000);
+      expect(plain.rawPayload.length > COMPRESS_AT_ONCE_UP_TO_BYTES).toBe(streamed);
 
-      const res = await read('/api/me/inbox', heavy, asked);
+      const res = await read('/api/me/inbox', cookie(), asked);
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-encoding']).toBe(sent);
       expect(res.headers.vary).toContain('accept-encoding');
-      // A length would count the encoded bytes while a client reads the decoded ones.
-      expect(res.headers['content-length']).toBeUndefined();
+      expect(res.headers['content-length']).toBe(
+        streamed ? undefined : String(res.rawPayload.length),
+      );
       expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
       expect(decode(res.rawPayload).toString('utf8')).toBe(plain.payload);
-    },
-  );
+    });
+  });
 
   test.each([
     ['no accept-encoding', undefined],
@@ -76,12 +86,15 @@ describe('compressed API replies', () => {
     expect(res.headers['content-encoding']).toBeUndefined();
   });
 
-  test('fetch reads a compressed reply as the same JSON', async () => {
+  test.each([
+    ['compressed at once', () => heavy],
+    ['streamed', () => heavier],
+  ])('fetch reads a reply %s as the same JSON', async (_how, cookie) => {
     const res = await fetch(`${s.url}/api/me/inbox`, {
-      headers: { cookie: heavy, 'accept-encoding': 'br' },
+      headers: { cookie: cookie(), 'accept-encoding': 'br' },
     });
     expect(res.headers.get('content-encoding')).toBe('br');
-    const plain = await read('/api/me/inbox', heavy);
+    const plain = await read('/api/me/inbox', cookie());
     expect(await res.text()).toBe(plain.payload);
   });
 });

@@ -4,14 +4,21 @@ import type { FastifyInstance } from 'fastify';
 /** Replies smaller than this go out as they are: compressing them saves less than it costs. */
 export const COMPRESS_FROM_BYTES = 1024;
 
+/**
+ * Replies up to this size are compressed in one call on the main thread: a compression stream
+ * costs the main thread more than that up to about here, and would wait behind the password
+ * hashes on the thread pool. Larger replies are streamed through the pool, so that no one reply
+ * holds the main thread for long.
+ */
+export const COMPRESS_AT_ONCE_UP_TO_BYTES = 64 * 1024;
+
 const isApi = (url: string) => url.startsWith('/api/');
 
 /**
  * `/api/` replies go out brotli- or gzip-compressed when the client asks (`Vary:
  * Accept-Encoding` on every one). The web build has its own compressed copies and the update
- * package is a zip already, so nothing outside `/api/` is touched. A compressed reply is
- * streamed without `Content-Length`: a client reads the decoded body, and a length that counts
- * the encoded bytes would not match it.
+ * package is a zip already, so nothing outside `/api/` is touched. A reply compressed at once
+ * carries the length of its encoded bytes, as HTTP defines it; a streamed one carries none.
  */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
   app.addHook('onRoute', (route) => {
@@ -23,6 +30,6 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     threshold: COMPRESS_FROM_BYTES,
-    syncThreshold: 0,
+    syncThreshold: COMPRESS_AT_ONCE_UP_TO_BYTES,
   });
 }
