@@ -1,5 +1,5 @@
 import { eachDay, hoursText, localDay, localTime, minutesOf, weekdayName, type Day } from './dates';
-import type { Db } from './db';
+import { statement, type Db } from './db';
 import {
   DayStatus,
   type DayStatusText,
@@ -160,39 +160,38 @@ export class AttendanceBook {
     readonly last: Day,
   ) {
     const id = employee.id;
-    const punchRows = db
-      .prepare('SELECT day, time, action FROM punches WHERE emp_id = ? AND day BETWEEN ? AND ?')
-      .all(id, first, last) as (Punch & { day: Day })[];
+    const punchRows = statement(
+      db,
+      'SELECT day, time, action FROM punches WHERE emp_id = ? AND day BETWEEN ? AND ?',
+    ).all(id, first, last) as (Punch & { day: Day })[];
     for (const p of punchRows) {
       const list = this.punches.get(p.day) ?? [];
       list.push({ action: p.action, time: p.time });
       this.punches.set(p.day, list);
     }
-    const fixRows = db
-      .prepare(
-        `SELECT * FROM punch_fixes WHERE emp_id = ? AND status = 'approved' AND day BETWEEN ? AND ?
+    const fixRows = statement(
+      db,
+      `SELECT * FROM punch_fixes WHERE emp_id = ? AND status = 'approved' AND day BETWEEN ? AND ?
          ORDER BY decided_at, id`,
-      )
-      .all(id, first, last) as FixRow[];
+    ).all(id, first, last) as FixRow[];
     for (const f of fixRows) this.fixes.set(f.day, f);
-    const shiftRows = db
-      .prepare(
-        'SELECT day, start_time, end_time, note FROM shift_changes WHERE emp_id = ? AND day BETWEEN ? AND ?',
-      )
-      .all(id, first, last) as { day: Day; start_time: string; end_time: string; note: string }[];
+    const shiftRows = statement(
+      db,
+      'SELECT day, start_time, end_time, note FROM shift_changes WHERE emp_id = ? AND day BETWEEN ? AND ?',
+    ).all(id, first, last) as { day: Day; start_time: string; end_time: string; note: string }[];
     for (const s of shiftRows) {
       this.shifts.set(s.day, { start: s.start_time, end: s.end_time, note: s.note, changed: true });
     }
-    const holidayRows = db
-      .prepare('SELECT day FROM holidays WHERE day BETWEEN ? AND ?')
-      .all(first, last) as { day: Day }[];
+    const holidayRows = statement(db, 'SELECT day FROM holidays WHERE day BETWEEN ? AND ?').all(
+      first,
+      last,
+    ) as { day: Day }[];
     for (const h of holidayRows) this.holidays.add(h.day);
-    this.leave = db
-      .prepare(
-        `SELECT * FROM leave_requests WHERE emp_id = ? AND status = 'approved'
+    this.leave = statement(
+      db,
+      `SELECT * FROM leave_requests WHERE emp_id = ? AND status = 'approved'
          AND start_day <= ? AND end_day >= ?`,
-      )
-      .all(id, last, first) as LeaveRow[];
+    ).all(id, last, first) as LeaveRow[];
   }
 
   get today(): Day {
@@ -253,7 +252,7 @@ export function addPunch(
   time: string,
   action: Punch['action'],
 ): void {
-  db.prepare('INSERT INTO punches (emp_id, day, time, action) VALUES (?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO punches (emp_id, day, time, action) VALUES (?, ?, ?, ?)').run(
     empId,
     day,
     time,

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { SESSION_COOKIE, SESSION_TTL_MS } from './config';
-import type { Db } from './db';
+import { statement, type Db } from './db';
 import { employeeById, type Employee } from './model';
 import { newToken, tokenHash } from './secrets';
 
@@ -13,7 +13,8 @@ export interface Session {
 /** Stores a new session and returns its token; only the token's hash is kept. */
 export function createSession(db: Db, empId: number, now: Date): string {
   const token = newToken();
-  db.prepare(
+  statement(
+    db,
     'INSERT INTO sessions (emp_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
   ).run(
     empId,
@@ -26,12 +27,12 @@ export function createSession(db: Db, empId: number, now: Date): string {
 
 export function findSession(db: Db, token: string | undefined, now: Date): Session | null {
   if (!token) return null;
-  const row = db
-    .prepare('SELECT id, emp_id, expires_at FROM sessions WHERE token_hash = ?')
-    .get(tokenHash(token)) as { id: number; emp_id: number; expires_at: string } | undefined;
+  const row = statement(db, 'SELECT id, emp_id, expires_at FROM sessions WHERE token_hash = ?').get(
+    tokenHash(token),
+  ) as { id: number; emp_id: number; expires_at: string } | undefined;
   if (!row) return null;
   if (row.expires_at <= now.toISOString()) {
-    db.prepare('DELETE FROM sessions WHERE id = ?').run(row.id);
+    statement(db, 'DELETE FROM sessions WHERE id = ?').run(row.id);
     return null;
   }
   const employee = employeeById(db, row.emp_id);
@@ -40,12 +41,12 @@ export function findSession(db: Db, token: string | undefined, now: Date): Sessi
 
 /** Ends every session of an employee except, when given, the one still in use. */
 export function endSessions(db: Db, empId: number, keepId?: number): number {
-  return db.prepare('DELETE FROM sessions WHERE emp_id = ? AND id != ?').run(empId, keepId ?? -1)
+  return statement(db, 'DELETE FROM sessions WHERE emp_id = ? AND id != ?').run(empId, keepId ?? -1)
     .changes;
 }
 
 export function endSession(db: Db, sessionId: number): void {
-  db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
+  statement(db, 'DELETE FROM sessions WHERE id = ?').run(sessionId);
 }
 
 /** A cookie's value from the request's cookie header. */
@@ -88,5 +89,5 @@ export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply)
 }
 
 export function purgeExpiredSessions(db: Db, now: Date): number {
-  return db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now.toISOString()).changes;
+  return statement(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now.toISOString()).changes;
 }

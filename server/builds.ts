@@ -1,5 +1,5 @@
 // The app builds the administrator publishes, offered to the app's update check.
-import type { Db } from './db';
+import { statement, type Db } from './db';
 
 export interface BuildRow {
   readonly build_number: number;
@@ -10,19 +10,19 @@ export interface BuildRow {
 /** The highest build published, or null before any. */
 export function latestBuild(db: Db): BuildRow | null {
   return (
-    (db
-      .prepare(
-        'SELECT build_number, version_name, notes FROM app_builds ORDER BY build_number DESC, id DESC',
-      )
-      .get() as BuildRow | undefined) ?? null
+    (statement(
+      db,
+      'SELECT build_number, version_name, notes FROM app_builds ORDER BY build_number DESC, id DESC',
+    ).get() as BuildRow | undefined) ?? null
   );
 }
 
 /** The package of the highest build published with one, or null. */
 export function latestApk(db: Db): Buffer | null {
-  const row = db
-    .prepare('SELECT apk FROM app_builds WHERE apk IS NOT NULL ORDER BY build_number DESC, id DESC')
-    .get() as { apk: Buffer } | undefined;
+  const row = statement(
+    db,
+    'SELECT apk FROM app_builds WHERE apk IS NOT NULL ORDER BY build_number DESC, id DESC',
+  ).get() as { apk: Buffer } | undefined;
   return row?.apk ?? null;
 }
 
@@ -34,7 +34,8 @@ export interface NewBuild {
 }
 
 export function addBuild(db: Db, build: NewBuild, now: Date): void {
-  db.prepare(
+  statement(
+    db,
     'INSERT INTO app_builds (build_number, version_name, notes, apk, published_at) VALUES (?, ?, ?, ?, ?)',
   ).run(build.build, build.version, build.notes, build.apk, now.toISOString());
 }

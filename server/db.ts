@@ -5,6 +5,23 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+const compiled = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The statement for `sql`, compiled once per database: compiling costs more than most queries. */
+export function statement(db: Db, sql: string): Database.Statement {
+  let statements = compiled.get(db);
+  if (!statements) {
+    statements = new Map();
+    compiled.set(db, statements);
+  }
+  let found = statements.get(sql);
+  if (!found) {
+    found = db.prepare(sql);
+    statements.set(sql, found);
+  }
+  return found;
+}
+
 // Each entry moves the schema one version up; `user_version` records how far a file is.
 const MIGRATIONS: readonly string[] = [
   `
@@ -152,6 +169,13 @@ const MIGRATIONS: readonly string[] = [
     value BLOB NOT NULL
   );
   `,
+  // Every signed-in read looks up the employee's own rows.
+  `
+  CREATE INDEX leave_by_employee ON leave_requests(emp_id);
+  CREATE INDEX fixes_by_employee ON punch_fixes(emp_id, day);
+  CREATE INDEX photos_by_employee ON face_enrolments(emp_id);
+  CREATE INDEX notices_by_employee ON notices(emp_id);
+  `,
 ];
 
 /** Makes the missing folders one level at a time: a recursive mkdir never returns on some paths (/proc). */
@@ -219,5 +243,5 @@ function migrate(db: Db): void {
 
 /** True when the database holds no employees yet (a fresh file). */
 export function isEmpty(db: Db): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM employees').get() as { n: number }).n === 0;
+  return (statement(db, 'SELECT COUNT(*) AS n FROM employees').get() as { n: number }).n === 0;
 }

@@ -7,15 +7,15 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { cookieValue, setCookie } from './auth';
 import { DEVICE_COOKIE, DEVICE_COOKIE_TTL_MS } from './config';
-import type { Db } from './db';
+import { statement, type Db } from './db';
 
 /** The signing key, made on first use and kept in the database. */
 export function deviceKey(db: Db): Buffer {
-  db.prepare("INSERT OR IGNORE INTO server_keys (name, value) VALUES ('device', ?)").run(
+  statement(db, "INSERT OR IGNORE INTO server_keys (name, value) VALUES ('device', ?)").run(
     crypto.randomBytes(32),
   );
   return (
-    db.prepare("SELECT value FROM server_keys WHERE name = 'device'").get() as { value: Buffer }
+    statement(db, "SELECT value FROM server_keys WHERE name = 'device'").get() as { value: Buffer }
   ).value;
 }
 

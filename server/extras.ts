@@ -1,6 +1,6 @@
 // The Home page's look ahead: shift changes, holidays and colleagues' birthdays.
 import { addDays, makeDay, parts, type Day } from './dates';
-import type { Db } from './db';
+import { statement, type Db } from './db';
 
 export interface ShiftChange {
   readonly day: Day;
@@ -18,19 +18,19 @@ export interface Birthday {
 
 /** The employee's shift changes from `from` to `to`, in day order. */
 export function shiftChangesBetween(db: Db, empId: number, from: Day, to: Day): ShiftChange[] {
-  return db
-    .prepare(
-      `SELECT day, start_time, end_time, note FROM shift_changes
+  return statement(
+    db,
+    `SELECT day, start_time, end_time, note FROM shift_changes
        WHERE emp_id = ? AND day BETWEEN ? AND ? ORDER BY day`,
-    )
-    .all(empId, from, to) as ShiftChange[];
+  ).all(empId, from, to) as ShiftChange[];
 }
 
 /** The company's holidays from `from` to `to`, in day order. */
 export function holidaysBetween(db: Db, from: Day, to: Day): Day[] {
-  const rows = db
-    .prepare('SELECT day FROM holidays WHERE day BETWEEN ? AND ? ORDER BY day')
-    .all(from, to) as { day: Day }[];
+  const rows = statement(db, 'SELECT day FROM holidays WHERE day BETWEEN ? AND ? ORDER BY day').all(
+    from,
+    to,
+  ) as { day: Day }[];
   return rows.map((h) => h.day);
 }
 
@@ -44,9 +44,10 @@ export function nextBirthday(birthday: Day, from: Day): Day {
 
 /** Everyone's birthdays within `days` of today, soonest first; `me` marks the employee's own. */
 export function birthdaysAhead(db: Db, empId: number, today: Day, days: number): Birthday[] {
-  const people = db
-    .prepare('SELECT id, name, birthday FROM employees WHERE birthday IS NOT NULL')
-    .all() as { id: number; name: string; birthday: Day }[];
+  const people = statement(
+    db,
+    'SELECT id, name, birthday FROM employees WHERE birthday IS NOT NULL',
+  ).all() as { id: number; name: string; birthday: Day }[];
   return people
     .map((p) => ({ p, day: nextBirthday(p.birthday, today) }))
     .filter(({ day }) => day <= addDays(today, days))

@@ -1,12 +1,12 @@
 // The face photo an employee sends for the office kiosk, kept until the administrator decides.
-import type { Db } from './db';
+import { statement, type Db } from './db';
 import type { Decision } from './model';
 
 export function hasPendingPhoto(db: Db, empId: number): boolean {
   return (
-    db
-      .prepare(`SELECT 1 FROM face_enrolments WHERE emp_id = ? AND status = 'pending'`)
-      .get(empId) !== undefined
+    statement(db, `SELECT 1 FROM face_enrolments WHERE emp_id = ? AND status = 'pending'`).get(
+      empId,
+    ) !== undefined
   );
 }
 
@@ -14,11 +14,13 @@ export function hasPendingPhoto(db: Db, empId: number): boolean {
 export function submitPhoto(db: Db, empId: number, image: Buffer, now: Date): void {
   const at = now.toISOString();
   db.transaction(() => {
-    db.prepare(
+    statement(
+      db,
       `UPDATE face_enrolments SET status = 'replaced', image = NULL, decided_at = ?
        WHERE emp_id = ? AND status = 'pending'`,
     ).run(at, empId);
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO face_enrolments (emp_id, image, status, created_at) VALUES (?, ?, 'pending', ?)`,
     ).run(empId, image, at);
   })();
@@ -26,11 +28,10 @@ export function submitPhoto(db: Db, empId: number, image: Buffer, now: Date): vo
 
 /** The id of the employee's photo waiting for a decision, or null. */
 export function pendingPhotoOf(db: Db, empId: number): number | null {
-  const row = db
-    .prepare(
-      `SELECT id FROM face_enrolments WHERE emp_id = ? AND status = 'pending' ORDER BY id DESC`,
-    )
-    .get(empId) as { id: number } | undefined;
+  const row = statement(
+    db,
+    `SELECT id FROM face_enrolments WHERE emp_id = ? AND status = 'pending' ORDER BY id DESC`,
+  ).get(empId) as { id: number } | undefined;
   return row?.id ?? null;
 }
 
@@ -42,10 +43,11 @@ export function decidePhoto(
   decision: Decision,
   now: Date,
 ): void {
-  db.prepare(
+  statement(
+    db,
     'UPDATE face_enrolments SET status = ?, image = NULL, decided_at = ? WHERE id = ?',
   ).run(decision, now.toISOString(), photoId);
   if (decision === 'approved') {
-    db.prepare('UPDATE employees SET face_enrolled = 1 WHERE id = ?').run(empId);
+    statement(db, 'UPDATE employees SET face_enrolled = 1 WHERE id = ?').run(empId);
   }
 }

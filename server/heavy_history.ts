@@ -1,7 +1,7 @@
 // An employee of some years, for the bench and the browser tests of long lists: a copy of the
 // main demo employee (same password and policy) with `scale` times a year of notices and 300
 // leave requests, 200 days of shift changes, and a punch on every day of the month so far.
-import type { Db } from './db';
+import { statement, type Db } from './db';
 
 export type HeavyEmployee = { readonly emp_code: string; readonly name: string };
 
@@ -18,19 +18,19 @@ const plusDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(),
 export function addHeavyEmployee(db: Db, now: Date, scale = 1, who: HeavyEmployee = HEAVY): void {
   db.transaction(() => {
     const id = Number(
-      db
-        .prepare(
-          `INSERT INTO employees (emp_code, name, email, emp_type_label, branch_name, batch,
+      statement(
+        db,
+        `INSERT INTO employees (emp_code, name, email, emp_type_label, branch_name, batch,
              joined_on, birthday, phone, emergency_contact, address, password_hash,
              must_change_password, policy_id, monthly_salary, meetings_enabled, face_enrolled)
            SELECT ?, ?, 'heavy@orvane.example', emp_type_label, branch_name, batch, ?, birthday,
              phone, emergency_contact, address, password_hash, 0, policy_id, monthly_salary,
              meetings_enabled, face_enrolled
            FROM employees WHERE emp_code = 'ORV-2026-001'`,
-        )
-        .run(who.emp_code, who.name, iso(plusDays(now, -900))).lastInsertRowid,
+      ).run(who.emp_code, who.name, iso(plusDays(now, -900))).lastInsertRowid,
     );
-    const notice = db.prepare(
+    const notice = statement(
+      db,
       'INSERT INTO notices (emp_id, title, body, kind, created_at) VALUES (?, ?, ?, ?, ?)',
     );
     const notices = 365 * scale;
@@ -45,7 +45,8 @@ export function addHeavyEmployee(db: Db, now: Date, scale = 1, who: HeavyEmploye
         at.toISOString(),
       );
     }
-    const leave = db.prepare(
+    const leave = statement(
+      db,
       `INSERT INTO leave_requests (emp_id, start_day, end_day, portion, reason, status, created_at)
        VALUES (?, ?, ?, 'full', ?, ?, ?)`,
     );
@@ -56,13 +57,17 @@ export function addHeavyEmployee(db: Db, now: Date, scale = 1, who: HeavyEmploye
       const day = iso(plusDays(now, -600 + Math.floor((600 * i) / requests)));
       leave.run(id, day, day, `[Casual Leave] Day ${i}`, statuses[i % 4], now.toISOString());
     }
-    const punch = db.prepare('INSERT INTO punches (emp_id, day, time, action) VALUES (?, ?, ?, ?)');
+    const punch = statement(
+      db,
+      'INSERT INTO punches (emp_id, day, time, action) VALUES (?, ?, ?, ?)',
+    );
     for (let d = 1; d <= now.getDate(); d++) {
       const day = iso(new Date(now.getFullYear(), now.getMonth(), d));
       punch.run(id, day, '09:58', 'IN');
       punch.run(id, day, '18:04', 'OUT');
     }
-    const shift = db.prepare(
+    const shift = statement(
+      db,
       'INSERT INTO shift_changes (emp_id, day, start_time, end_time, note) VALUES (?, ?, ?, ?, ?)',
     );
     // One a day (the backend keeps one per day) for 200 days; it lists the next 30 days' only.

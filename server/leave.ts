@@ -1,6 +1,6 @@
 import { LIMITS } from './config';
 import { addMonths, isDay, parts, type Day } from './dates';
-import type { Db } from './db';
+import { statement, type Db } from './db';
 import {
   leaveDays,
   type Employee,
@@ -62,12 +62,11 @@ export function leaveProblem(db: Db, empId: number, form: LeaveForm, today: Day)
   if (reason === '') return 'Please enter a note to the approver.';
   const textRefused = textProblem('The note', reason, LIMITS.leaveReason);
   if (textRefused) return textRefused;
-  const overlapping = db
-    .prepare(
-      `SELECT portion, start_day, end_day FROM leave_requests
+  const overlapping = statement(
+    db,
+    `SELECT portion, start_day, end_day FROM leave_requests
        WHERE emp_id = ? AND status IN ('pending', 'approved') AND start_day <= ? AND end_day >= ?`,
-    )
-    .all(empId, end, start) as Pick<LeaveRow, 'portion' | 'start_day' | 'end_day'>[];
+  ).all(empId, end, start) as Pick<LeaveRow, 'portion' | 'start_day' | 'end_day'>[];
   const clash = overlapping.some(
     (r) => r.portion === 'full' || portion === 'full' || r.portion === portion,
   );
@@ -76,32 +75,32 @@ export function leaveProblem(db: Db, empId: number, form: LeaveForm, today: Day)
 
 /** Stores a checked application as pending, its note trimmed; returns its id. */
 export function addLeave(db: Db, empId: number, form: LeaveForm, now: Date): number {
-  const id = db
-    .prepare(
-      `INSERT INTO leave_requests (emp_id, start_day, end_day, portion, reason, status, created_at)
+  const id = statement(
+    db,
+    `INSERT INTO leave_requests (emp_id, start_day, end_day, portion, reason, status, created_at)
        VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
-    )
-    .run(
-      empId,
-      form.start_day,
-      form.end_day,
-      form.portion,
-      form.reason.trim(),
-      now.toISOString(),
-    ).lastInsertRowid;
+  ).run(
+    empId,
+    form.start_day,
+    form.end_day,
+    form.portion,
+    form.reason.trim(),
+    now.toISOString(),
+  ).lastInsertRowid;
   return Number(id);
 }
 
 /** The status of the employee's own leave request `id`, or null when they have none of that id. */
 export function leaveStatusOf(db: Db, empId: number, id: number): RequestStatus | null {
-  const row = db
-    .prepare('SELECT status FROM leave_requests WHERE id = ? AND emp_id = ?')
-    .get(id, empId) as { status: RequestStatus } | undefined;
+  const row = statement(db, 'SELECT status FROM leave_requests WHERE id = ? AND emp_id = ?').get(
+    id,
+    empId,
+  ) as { status: RequestStatus } | undefined;
   return row?.status ?? null;
 }
 
 export function cancelLeave(db: Db, id: number, now: Date): void {
-  db.prepare(`UPDATE leave_requests SET status = 'cancelled', decided_at = ? WHERE id = ?`).run(
+  statement(db, `UPDATE leave_requests SET status = 'cancelled', decided_at = ? WHERE id = ?`).run(
     now.toISOString(),
     id,
   );
@@ -113,17 +112,16 @@ export function pendingLeaveStarting(
   empId: number,
   start: Day,
 ): { id: number; end_day: Day } | null {
-  const row = db
-    .prepare(
-      `SELECT id, end_day FROM leave_requests WHERE emp_id = ? AND start_day = ? AND status = 'pending'
+  const row = statement(
+    db,
+    `SELECT id, end_day FROM leave_requests WHERE emp_id = ? AND start_day = ? AND status = 'pending'
        ORDER BY id DESC`,
-    )
-    .get(empId, start) as { id: number; end_day: Day } | undefined;
+  ).get(empId, start) as { id: number; end_day: Day } | undefined;
   return row ?? null;
 }
 
 export function decideLeaveRequest(db: Db, id: number, decision: Decision, now: Date): void {
-  db.prepare('UPDATE leave_requests SET status = ?, decided_at = ? WHERE id = ?').run(
+  statement(db, 'UPDATE leave_requests SET status = ?, decided_at = ? WHERE id = ?').run(
     decision,
     now.toISOString(),
     id,

@@ -1,5 +1,5 @@
 import { addDays, weekday, type Day } from './dates';
-import type { Db } from './db';
+import { statement, type Db } from './db';
 
 export interface Meeting {
   readonly day: Day;
@@ -13,10 +13,9 @@ export interface Meeting {
 /** The meetings of the week (Monday to Sunday) that holds `today`; untimed ones first each day. */
 export function meetingsOfWeek(db: Db, today: Day): Meeting[] {
   const monday = addDays(today, 1 - weekday(today));
-  return db
-    .prepare(
-      `SELECT day, start_time AS start, end_time AS "end", title, location, link FROM meetings
+  return statement(
+    db,
+    `SELECT day, start_time AS start, end_time AS "end", title, location, link FROM meetings
        WHERE day BETWEEN ? AND ? ORDER BY day, start_time = '' DESC, start_time, id`,
-    )
-    .all(monday, addDays(monday, 6)) as Meeting[];
+  ).all(monday, addDays(monday, 6)) as Meeting[];
 }

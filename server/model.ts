@@ -1,5 +1,5 @@
 import { daysBetween, type Day } from './dates';
-import type { Db } from './db';
+import { statement, type Db } from './db';
 
 /** The words a day's attendance is reported in. */
 export const DayStatus = {
@@ -93,26 +93,27 @@ export interface Punch {
 
 export function employeeById(db: Db, id: number): Employee | null {
   return (
-    (db.prepare('SELECT * FROM employees WHERE id = ?').get(id) as Employee | undefined) ?? null
+    (statement(db, 'SELECT * FROM employees WHERE id = ?').get(id) as Employee | undefined) ?? null
   );
 }
 
 export function employeeByCode(db: Db, code: string): Employee | null {
   return (
-    (db.prepare('SELECT * FROM employees WHERE emp_code = ?').get(code) as Employee | undefined) ??
-    null
+    (statement(db, 'SELECT * FROM employees WHERE emp_code = ?').get(code) as
+      Employee | undefined) ?? null
   );
 }
 
 /** An employee's leave requests, latest start first. */
 export function leaveRequestsOf(db: Db, empId: number): LeaveRow[] {
-  return db
-    .prepare('SELECT * FROM leave_requests WHERE emp_id = ? ORDER BY start_day DESC, id DESC')
-    .all(empId) as LeaveRow[];
+  return statement(
+    db,
+    'SELECT * FROM leave_requests WHERE emp_id = ? ORDER BY start_day DESC, id DESC',
+  ).all(empId) as LeaveRow[];
 }
 
 export function policyOf(db: Db, emp: Employee): Policy {
-  const row = db.prepare('SELECT * FROM policies WHERE id = ?').get(emp.policy_id) as Omit<
+  const row = statement(db, 'SELECT * FROM policies WHERE id = ?').get(emp.policy_id) as Omit<
     Policy,
     'working_days'
   > & { working_days: string };

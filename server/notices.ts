@@ -1,5 +1,5 @@
 import { shortDayTime } from './dates';
-import type { Db } from './db';
+import { statement, type Db } from './db';
 
 export interface NoticeRow {
   readonly id: number;
@@ -15,19 +15,19 @@ export function addNotice(
   db: Db,
   notice: { empId: number | null; title: string; body: string; kind: string; at: Date },
 ): void {
-  db.prepare(
+  statement(
+    db,
     'INSERT INTO notices (emp_id, title, body, kind, created_at) VALUES (?, ?, ?, ?, ?)',
   ).run(notice.empId, notice.title, notice.body, notice.kind, notice.at.toISOString());
 }
 
 /** The notices to everyone and to the employee, latest first. */
 export function noticesFor(db: Db, empId: number): NoticeRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM notices WHERE emp_id IS NULL OR emp_id = ?
+  return statement(
+    db,
+    `SELECT * FROM notices WHERE emp_id IS NULL OR emp_id = ?
        ORDER BY created_at DESC, id DESC`,
-    )
-    .all(empId) as NoticeRow[];
+  ).all(empId) as NoticeRow[];
 }
 
 /**

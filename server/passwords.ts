@@ -1,7 +1,7 @@
 // An account's password over its life: stored, reset by a mailed link, replaced.
 import { endSessions } from './auth';
 import { RESET_TOKEN_TTL_MS } from './config';
-import type { Db } from './db';
+import { statement, type Db } from './db';
 import { employeeByCode, type Employee } from './model';
 import { newToken, tokenHash } from './secrets';
 
@@ -17,12 +17,11 @@ export function storePassword(
   options: { readonly temporary: boolean; readonly now: Date; readonly keepSessionId?: number },
 ): void {
   db.transaction(() => {
-    db.prepare('UPDATE employees SET password_hash = ?, must_change_password = ? WHERE id = ?').run(
-      hash,
-      options.temporary ? 1 : 0,
-      empId,
-    );
-    db.prepare('UPDATE reset_tokens SET used_at = ? WHERE emp_id = ? AND used_at IS NULL').run(
+    statement(
+      db,
+      'UPDATE employees SET password_hash = ?, must_change_password = ? WHERE id = ?',
+    ).run(hash, options.temporary ? 1 : 0, empId);
+    statement(db, 'UPDATE reset_tokens SET used_at = ? WHERE emp_id = ? AND used_at IS NULL').run(
       options.now.toISOString(),
       empId,
     );
@@ -34,7 +33,7 @@ export function storePassword(
 export function findAccount(db: Db, identifier: string): Employee | null {
   const byCode = employeeByCode(db, identifier);
   if (byCode) return byCode;
-  const rows = db.prepare('SELECT emp_code FROM employees WHERE email = ?').all(identifier) as {
+  const rows = statement(db, 'SELECT emp_code FROM employees WHERE email = ?').all(identifier) as {
     emp_code: string;
   }[];
   return rows.length === 1 ? employeeByCode(db, rows[0].emp_code) : null;
@@ -43,13 +42,14 @@ export function findAccount(db: Db, identifier: string): Employee | null {
 /** Puts a new reset link for the employee into the outbox; `origin` starts the link. */
 export function mailResetLink(db: Db, employee: Employee, origin: string, now: Date): void {
   const token = newToken();
-  db.prepare('INSERT INTO reset_tokens (emp_id, token_hash, expires_at) VALUES (?, ?, ?)').run(
+  statement(db, 'INSERT INTO reset_tokens (emp_id, token_hash, expires_at) VALUES (?, ?, ?)').run(
     employee.id,
     tokenHash(token),
     new Date(now.getTime() + RESET_TOKEN_TTL_MS).toISOString(),
   );
   const link = `${origin}/me?reset=${token}`;
-  db.prepare(
+  statement(
+    db,
     'INSERT INTO outbox (to_addr, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)',
   ).run(
     employee.email,
@@ -67,20 +67,20 @@ export function resetLinkOwner(
   token: string,
   now: Date,
 ): { id: number; emp_id: number } | null {
-  const row = db
-    .prepare(
-      'SELECT id, emp_id FROM reset_tokens WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
-    )
-    .get(tokenHash(token), now.toISOString()) as { id: number; emp_id: number } | undefined;
+  const row = statement(
+    db,
+    'SELECT id, emp_id FROM reset_tokens WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+  ).get(tokenHash(token), now.toISOString()) as { id: number; emp_id: number } | undefined;
   return row ?? null;
 }
 
 /** Marks the link used; false when another request spent it first. */
 export function spendResetLink(db: Db, linkId: number, now: Date): boolean {
   return (
-    db
-      .prepare('UPDATE reset_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL')
-      .run(now.toISOString(), linkId).changes === 1
+    statement(db, 'UPDATE reset_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL').run(
+      now.toISOString(),
+      linkId,
+    ).changes === 1
   );
 }
 
@@ -93,7 +93,8 @@ export interface OutboxMail {
 
 /** The reset mails sent, oldest first. */
 export function outboxMails(db: Db): OutboxMail[] {
-  return db
-    .prepare('SELECT to_addr, subject, link, created_at FROM outbox ORDER BY id')
-    .all() as OutboxMail[];
+  return statement(
+    db,
+    'SELECT to_addr, subject, link, created_at FROM outbox ORDER BY id',
+  ).all() as OutboxMail[];
 }

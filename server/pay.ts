@@ -1,7 +1,7 @@
 import { AttendanceBook, payShare } from './attendance';
 import { PAY_CYCLE_START_DAY } from './config';
 import { addDays, addMonths, daysBetween, makeDay, monthName, parts, type Day } from './dates';
-import type { Db } from './db';
+import { statement, type Db } from './db';
 import { DayStatus, type Employee, type Policy } from './model';
 
 export interface Cycle {
@@ -68,16 +68,18 @@ export function payFor(
 
 /** The starts of the cycles the employee has a payslip for, latest first. */
 export function payslipStarts(db: Db, empId: number): Day[] {
-  const rows = db
-    .prepare('SELECT cycle_start FROM payslips WHERE emp_id = ? ORDER BY cycle_start DESC')
-    .all(empId) as { cycle_start: Day }[];
+  const rows = statement(
+    db,
+    'SELECT cycle_start FROM payslips WHERE emp_id = ? ORDER BY cycle_start DESC',
+  ).all(empId) as { cycle_start: Day }[];
   return rows.map((r) => r.cycle_start);
 }
 
 export function hasPayslip(db: Db, empId: number, cycleStart: Day): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM payslips WHERE emp_id = ? AND cycle_start = ?')
-      .get(empId, cycleStart) !== undefined
+    statement(db, 'SELECT 1 FROM payslips WHERE emp_id = ? AND cycle_start = ?').get(
+      empId,
+      cycleStart,
+    ) !== undefined
   );
 }

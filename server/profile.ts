@@ -1,6 +1,6 @@
 // The contact details an employee keeps up to date.
 import { LIMITS } from './config';
-import type { Db } from './db';
+import { statement, type Db } from './db';
 import { textProblem } from './text';
 
 export interface Contact {
@@ -23,10 +23,8 @@ export function contactProblem(contact: Contact): string | null {
 }
 
 export function saveContact(db: Db, empId: number, contact: Contact): void {
-  db.prepare('UPDATE employees SET phone = ?, emergency_contact = ?, address = ? WHERE id = ?').run(
-    contact.phone,
-    contact.emergency_contact,
-    contact.address,
-    empId,
-  );
+  statement(
+    db,
+    'UPDATE employees SET phone = ?, emergency_contact = ?, address = ? WHERE id = ?',
+  ).run(contact.phone, contact.emergency_contact, contact.address, empId);
 }

@@ -1,7 +1,7 @@
 // Punch fixes: an employee's correction of a day's clock-in or clock-out, for the admin to decide.
 import { LIMITS } from './config';
 import { addMonths, isDay, isTime, longDay, monthStart, type Day } from './dates';
-import type { Db } from './db';
+import { statement, type Db } from './db';
 import type { Decision, FixRow } from './model';
 import { textProblem } from './text';
 
@@ -38,22 +38,25 @@ export function fixProblem(form: FixForm, today: Day): string | null {
 
 /** The employee's punch fixes, latest first. */
 export function fixesOf(db: Db, empId: number): FixRow[] {
-  return db
-    .prepare('SELECT * FROM punch_fixes WHERE emp_id = ? ORDER BY created_at DESC, id DESC')
-    .all(empId) as FixRow[];
+  return statement(
+    db,
+    'SELECT * FROM punch_fixes WHERE emp_id = ? ORDER BY created_at DESC, id DESC',
+  ).all(empId) as FixRow[];
 }
 
 export function hasPendingFix(db: Db, empId: number, day: Day): boolean {
   return (
-    db
-      .prepare(`SELECT 1 FROM punch_fixes WHERE emp_id = ? AND day = ? AND status = 'pending'`)
-      .get(empId, day) !== undefined
+    statement(
+      db,
+      `SELECT 1 FROM punch_fixes WHERE emp_id = ? AND day = ? AND status = 'pending'`,
+    ).get(empId, day) !== undefined
   );
 }
 
 /** Stores a checked fix as pending, its times and reason trimmed. */
 export function addFix(db: Db, empId: number, form: FixForm, now: Date): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO punch_fixes (emp_id, day, in_time, out_time, reason, status, created_at)
      VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
   ).run(
@@ -68,17 +71,16 @@ export function addFix(db: Db, empId: number, form: FixForm, now: Date): void {
 
 /** The id of the employee's latest pending fix for `day`, or null. */
 export function pendingFixOn(db: Db, empId: number, day: Day): number | null {
-  const row = db
-    .prepare(
-      `SELECT id FROM punch_fixes WHERE emp_id = ? AND day = ? AND status = 'pending' ORDER BY id DESC`,
-    )
-    .get(empId, day) as { id: number } | undefined;
+  const row = statement(
+    db,
+    `SELECT id FROM punch_fixes WHERE emp_id = ? AND day = ? AND status = 'pending' ORDER BY id DESC`,
+  ).get(empId, day) as { id: number } | undefined;
   return row?.id ?? null;
 }
 
 /** An approved fix corrects its day from then on (the attendance book reads approved fixes). */
 export function decidePunchFix(db: Db, id: number, decision: Decision, now: Date): void {
-  db.prepare('UPDATE punch_fixes SET status = ?, decided_at = ? WHERE id = ?').run(
+  statement(db, 'UPDATE punch_fixes SET status = ?, decided_at = ? WHERE id = ?').run(
     decision,
     now.toISOString(),
     id,

@@ -14,7 +14,7 @@ import {
   weekdayName,
   type Day,
 } from './dates';
-import type { Db } from './db';
+import { statement, type Db } from './db';
 import { addNotice } from './notices';
 import { cycleOf } from './pay';
 import { hashPassword } from './secrets';
@@ -232,7 +232,8 @@ export async function seedDemo(db: Db, now: Date): Promise<void> {
   const ids: number[] = [];
 
   db.transaction(() => {
-    const policy = db.prepare(
+    const policy = statement(
+      db,
       `INSERT INTO policies (id, name, shift_start, shift_end, grace_min, full_day_hours,
         half_day_hours, leave_per_month, working_days) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
@@ -250,7 +251,8 @@ export async function seedDemo(db: Db, now: Date): Promise<void> {
       );
     }
 
-    const employee = db.prepare(
+    const employee = statement(
+      db,
       `INSERT INTO employees (emp_code, name, email, emp_type_label, branch_name, batch, joined_on,
         birthday, phone, emergency_contact, address, password_hash, must_change_password,
         policy_id, monthly_salary, meetings_enabled, face_enrolled)
@@ -280,7 +282,7 @@ export async function seedDemo(db: Db, now: Date): Promise<void> {
     });
     const [meera, arjun, kavya] = ids;
 
-    const holiday = db.prepare('INSERT INTO holidays (day, name) VALUES (?, ?)');
+    const holiday = statement(db, 'INSERT INTO holidays (day, name) VALUES (?, ?)');
     const holidays: [Day, string][] = [
       [pastHoliday, 'Founders Day'],
       [addDays(today, 11), 'Spring Festival'],
@@ -289,7 +291,8 @@ export async function seedDemo(db: Db, now: Date): Promise<void> {
     ];
     for (const [day, name] of holidays) holiday.run(day, name);
 
-    const leave = db.prepare(
+    const leave = statement(
+      db,
       `INSERT INTO leave_requests (emp_id, start_day, end_day, portion, reason, status, admin_note,
         created_at, decided_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
@@ -366,7 +369,10 @@ export async function seedDemo(db: Db, now: Date): Promise<void> {
     );
 
     // Kiosk punches over the last three pay cycles, ordinary days with a little jitter.
-    const punch = db.prepare('INSERT INTO punches (emp_id, day, time, action) VALUES (?, ?, ?, ?)');
+    const punch = statement(
+      db,
+      'INSERT INTO punches (emp_id, day, time, action) VALUES (?, ?, ?, ?)',
+    );
     const special = new Map<Day, [string, string | null] | null>([
       [back[0], ['10:27', '18:35']],
       [back[1], ['09:55', null]],
@@ -413,7 +419,8 @@ export async function seedDemo(db: Db, now: Date): Promise<void> {
       if (nowMin >= minutesOf('09:50')) punch.run(ids[3], today, '09:50', 'IN');
     }
 
-    const fix = db.prepare(
+    const fix = statement(
+      db,
       `INSERT INTO punch_fixes (emp_id, day, in_time, out_time, reason, status, created_at, decided_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
@@ -428,7 +435,8 @@ export async function seedDemo(db: Db, now: Date): Promise<void> {
       fix.run(meera, back[k], inTime, outTime, reason, status, at(back[k - 1]), decided);
     }
 
-    const shift = db.prepare(
+    const shift = statement(
+      db,
       'INSERT INTO shift_changes (emp_id, day, start_time, end_time, note) VALUES (?, ?, ?, ?, ?)',
     );
     const shifts: [number, Day, string, string, string][] = [
@@ -439,7 +447,8 @@ export async function seedDemo(db: Db, now: Date): Promise<void> {
     for (const row of shifts) shift.run(...row);
 
     const monday = addDays(today, 1 - weekday(today));
-    const meeting = db.prepare(
+    const meeting = statement(
+      db,
       `INSERT INTO meetings (day, start_time, end_time, title, location, link) VALUES (?, ?, ?, ?, ?, ?)`,
     );
     const meetings: [Day, string, string, string, string, string][] = [
@@ -514,7 +523,8 @@ export async function seedDemo(db: Db, now: Date): Promise<void> {
       addNotice(db, { empId, title, body, kind, at: minutesAgo(ago) });
     }
 
-    const payslip = db.prepare(
+    const payslip = statement(
+      db,
       'INSERT INTO payslips (emp_id, cycle_start, issued_at) VALUES (?, ?, ?)',
     );
     const current = cycleOf(today).start;
@@ -526,7 +536,8 @@ export async function seedDemo(db: Db, now: Date): Promise<void> {
       }
     });
 
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO face_enrolments (emp_id, image, status, created_at) VALUES (?, ?, 'pending', ?)`,
     ).run(kavya, Buffer.from([0xff, 0xd8, 0xff, 0xe0]), at(addDays(today, -1)));
   })();
