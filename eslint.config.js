@@ -15,15 +15,16 @@ const belowTheUi = [
     message: 'src/data and src/api import nothing from React or Expo.',
   },
   {
-    regex: '(^|/)(screens|widgets|util)(/|$)|^\\.\\./(main|theme|navigation|fonts|signed_in_\\w+)$',
+    regex:
+      '(^|/)(screens|widgets|util)(/|$)|^\\.\\./(main|app_frame|app_navigator|theme|navigation|fonts|signed_in_\\w+)$',
     message: 'src/data and src/api import nothing from the UI layers.',
   },
 ];
 
-// The root and the signed-in loader sit above every screen and widget: what a screen needs from
-// them (getting the signed-in pages ready) is handed down as a prop.
+// The root (with its frame and stack) and the signed-in loader sit above every screen and widget:
+// what a screen needs from them (getting the signed-in pages ready) is handed down as a prop.
 const aboveTheScreens = {
-  regex: '(^|/)(main|signed_in_\\w+|late_animated_\\w+)$',
+  regex: '(^|/)(main|app_frame|app_navigator|signed_in_\\w+|late_animated_\\w+)$',
   message: 'Screens, widgets and util import nothing from the root or the signed-in loader.',
 };
 

@@ -53,6 +53,8 @@ test('a signed-out visit to a page signs in first, then opens it over the shell'
 }) => {
   await page.goto(`${backend.url}/leave/balances`);
   await expect(page.getByText('Staff sign in')).toBeVisible();
+  await expect.poll(() => page.url()).toBe(`${backend.url}/sign-in?next=%2Fleave%2Fbalances`);
+  await expect(page).toHaveTitle('Tallyo \u2014 Orvane');
   await pressSignIn(page);
   await expect(shown(page, 'Leave History')).toBeVisible();
   await expect.poll(() => path(page)).toBe('/leave/balances');

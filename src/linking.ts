@@ -1,4 +1,8 @@
-import type { NavigationContainerRef } from '@react-navigation/native';
+import type {
+  NavigationContainerRef,
+  PartialState,
+  StackNavigationState,
+} from '@react-navigation/native';
 
 import type { RootNavigation, RootStackParamList } from './navigation';
 
@@ -6,9 +10,21 @@ import type { RootNavigation, RootStackParamList } from './navigation';
 
 export const linking = undefined;
 
-/** Replaces sign-in by the shell (the web build may also open the page an address asked for). */
-export function openSignedIn(navigation: RootNavigation, _next: string | undefined): void {
-  navigation.reset({ index: 0, routes: [{ name: 'Shell' }] });
+/** The stack as sign-in leaves it: the shell (the web build may also open the page `next` names). */
+export function signedInStart(
+  _next: string | undefined,
+): PartialState<StackNavigationState<RootStackParamList>> {
+  return { index: 0, routes: [{ name: 'Shell' }] };
+}
+
+/** No address bar on a phone. */
+export function showAddressOf(
+  _state: PartialState<StackNavigationState<RootStackParamList>>,
+): void {}
+
+/** Replaces sign-in by the shell. */
+export function openSignedIn(navigation: RootNavigation, next: string | undefined): void {
+  navigation.reset(signedInStart(next));
 }
 
 /** Nothing to keep in step with on a phone. */

@@ -1,4 +1,5 @@
 import {
+  getPathFromState,
   getStateFromPath,
   StackActions,
   type LinkingOptions,
@@ -66,16 +67,33 @@ export const linking: LinkingOptions<RootStackParamList> = {
 
 let pagesToOpen: StackState['routes'] = [];
 
-/** Replaces sign-in by the shell, then opens over it the pages that `next` names. */
-export function openSignedIn(navigation: RootNavigation, next: string | undefined): void {
+/**
+ * The stack as sign-in leaves it: the shell, at the tab that `next` names. The pages it names
+ * open over the shell once the stack shows it (`keepPagesToSession`).
+ */
+export function signedInStart(next: string | undefined): StackState {
   const [shell, ...pages] = signedInState(next).routes;
   pagesToOpen = pages;
-  navigation.reset({ index: 0, routes: [shell] });
+  return { index: 0, routes: [shell] };
 }
 
 /**
- * Runs after every change of the stack. Opens the pages sign-in asked for once the shell has
- * taken over sign-in's history entry, so that each page gets an entry of its own that Back walks.
+ * Puts the address of a stack the app starts at into the address bar (in the same history entry)
+ * before it is first drawn: the stack's own linking writes it only a moment after.
+ */
+export function showAddressOf(state: StackState): void {
+  window.history.replaceState(window.history.state, '', getPathFromState(state, config));
+}
+
+/** Replaces sign-in by the shell, then opens over it the pages that `next` names. */
+export function openSignedIn(navigation: RootNavigation, next: string | undefined): void {
+  navigation.reset(signedInStart(next));
+}
+
+/**
+ * Runs once the stack is ready and after every change of it. Opens the pages sign-in asked for
+ * once the shell has taken over sign-in's history entry, so that each page gets an entry of its
+ * own that Back walks.
  * Keeps the stack to the session when the browser restores an earlier entry: no signed-in page
  * without a session, and no sign-in screen while one is open.
  */

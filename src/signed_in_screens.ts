@@ -1,9 +1,5 @@
-// The pages only a signed-in employee reaches. The web build loads them as a chunk of their own
-// after the sign-in screen is up (signed_in_loader.web.ts).
-export { LeaveBalancesScreen, LeaveTypeDetailScreen } from './screens/leave_balances';
-export { LeaveWizardScreen } from './screens/leave_wizard';
-export { ShellScreen } from './screens/shell';
-export { LogsShiftsScreen, TodayAttendanceScreen } from './screens/today_attendance';
-export { UpcomingLeavesScreen } from './screens/upcoming_leaves';
+// The navigation stack with the pages only a signed-in employee reaches: on the web a chunk of its
+// own, loaded as the first sign-in of a visit begins (signed_in_loader.ts).
+export { AppNavigator } from './app_navigator';
 // The virtualized lists come with the pages that draw them (and on the web with Animated's own).
 export { FlatList, SectionList } from 'react-native';

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { AttendanceTab } from './attendance_tab';
 import { LeaveBalancesScreen } from './leave_balances';
 import { LeaveWizardScreen } from './leave_wizard';
-import { LoginScreen } from './login';
+import { SignInPage } from './login/sign_in_page';
 import { ProfileTab } from './profile_tab';
 import {
   AppProviders,
@@ -54,7 +54,7 @@ function bottomPaddingAround(text: string | RegExp): number {
 test.each<[string, React.ComponentType, string | RegExp, number]>([
   ['the wizard bottom bar', LeaveWizardScreen, /^Leave request is for/, 16],
   ["today's bottom bar", TodayAttendanceScreen, 'Raise Request', 12],
-  ['the end of the sign-in page', LoginScreen, /^orvane/, 24],
+  ['the end of the sign-in page', SignInPage, /^orvane/, 24],
   ['the end of the logs page', LogsShiftsScreen, 'This month', 16],
   ['the end of the upcoming leaves', UpcomingLeavesScreen, /Family function/, 8],
   ['the end of the balances pages', LeaveBalancesScreen, 'All requests', 0],
@@ -96,7 +96,7 @@ function expectInKeyboardForm(field: string, button: string) {
 }
 
 test.each<[string, () => void, string, string]>([
-  ['the sign-in card', () => renderRoutes({ Login: LoginScreen }, { repo }), 'Password', 'Sign in'],
+  ['the sign-in card', () => renderRoutes({ Login: SignInPage }, { repo }), 'Password', 'Sign in'],
   [
     'the profile contact form',
     () => {

@@ -10,7 +10,7 @@ import { Repo } from '../data/repository';
 import { _credentialKey, offerFor, turnOn } from '../util/quick_sign_in';
 import { phone } from '../util/test_biometrics';
 
-import { LoginScreen } from './login';
+import { SignInPage } from './login/sign_in_page';
 import { ProfileTab } from './profile_tab';
 import { ARJUN, MEERA, PASSWORD, startTestBackend, type TestBackend } from './test_backend';
 import { renderRoutes, renderWithProviders, settle } from './test_support';
@@ -41,7 +41,7 @@ function ShellStandIn() {
 }
 
 async function renderLogin(on: Repo = repo) {
-  renderRoutes({ Login: LoginScreen, Shell: ShellStandIn }, { repo: on });
+  renderRoutes({ Login: SignInPage, Shell: ShellStandIn }, { repo: on });
   await settle();
 }
 

@@ -1,8 +1,5 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { openSignedIn } from '../../linking';
-import type { RootNavigation, RootStackParamList } from '../../navigation';
 import { useInFlight } from '../../util/use_in_flight';
 import { useMounted } from '../../util/use_mounted';
 import { sessionStarted } from '../../web_session';
@@ -52,8 +49,8 @@ export type LoginForm = {
   readonly enterApp: () => void;
 };
 
-export function useLoginForm(): LoginForm {
-  const navigation = useNavigation<RootNavigation>();
+/** `onSignedIn` opens the pages behind sign-in; a callback that keeps its identity. */
+export function useLoginForm(onSignedIn: () => void): LoginForm {
   const mounted = useMounted();
   const [view, setView] = useState<Card>(_View.login);
   const [fields, setFields] = useState<Fields>(emptyFields);
@@ -82,11 +79,10 @@ export function useLoginForm(): LoginForm {
       }
     });
 
-  const askedPath = useRoute<RouteProp<RootStackParamList, 'Login'>>().params?.next;
   const enterApp = useCallback(() => {
     sessionStarted();
-    openSignedIn(navigation, askedPath);
-  }, [navigation, askedPath]);
+    onSignedIn();
+  }, [onSignedIn]);
 
   return {
     view,

@@ -6,7 +6,8 @@ import { LoginStatus, type LoginResult } from '../../data/records';
 import { basePalette as palette } from '../../theme';
 import { renderRoutes, TestRepo } from '../test_support';
 
-import { LoginScreen, _resetToken } from './login';
+import { _resetToken } from './login';
+import { SignInPage } from './sign_in_page';
 
 let repo = new TestRepo();
 beforeEach(() => {
@@ -18,7 +19,7 @@ function ShellStandIn() {
 }
 
 function renderLogin() {
-  renderRoutes({ Login: LoginScreen, Shell: ShellStandIn }, { repo });
+  renderRoutes({ Login: SignInPage, Shell: ShellStandIn }, { repo });
 }
 
 /** A promise the test settles by hand, to look at the screen while an operation runs. */

@@ -21,13 +21,22 @@ import { useLoginForm } from './form';
 
 export { _resetToken } from './cards';
 
+const nothingToPrepare = () => {};
+
 /**
  * Sign-in, reset request, reset link and first own password: four cards, one at a time.
- * `onSignInBegun` runs as the employee begins to sign in, so the pages behind it can get ready.
+ * `onSignInBegun` runs as the employee begins to sign in or a session resumes, so the pages
+ * behind it can get ready; `onSignedIn` (keeping its identity) opens them.
  */
-export function LoginScreen({ onSignInBegun = () => {} }: { readonly onSignInBegun?: () => void }) {
+export function LoginScreen({
+  onSignInBegun = nothingToPrepare,
+  onSignedIn,
+}: {
+  readonly onSignInBegun?: () => void;
+  readonly onSignedIn: () => void;
+}) {
   const styles = useStyles();
-  const form = useLoginForm();
+  const form = useLoginForm(onSignedIn);
   const { mounted, enterApp } = form;
   const insets = useSafeAreaInsets();
   const repo = useRepository();
@@ -47,11 +56,12 @@ export function LoginScreen({ onSignInBegun = () => {} }: { readonly onSignInBeg
     const start = startOfLoad();
     if (start === 'signOut') repo.repeatSignOut();
     if (start !== 'resume') return;
+    onSignInBegun();
     void repo.resume().then((resumed) => {
       if (resumed === 'noSession') sessionEnded();
       if (resumed === 'resumed' && mounted.current) enterApp();
     });
-  }, [repo, mounted, enterApp]);
+  }, [repo, mounted, enterApp, onSignInBegun]);
 
   const cards = {
     login: () => (
