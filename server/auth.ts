@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { SESSION_COOKIE, SESSION_TTL_MS } from './config';
 import { statement, type Db } from './db';
-import { employeeById, type Employee } from './model';
+import type { Employee } from './model';
 import { newToken, tokenHash } from './secrets';
 
 export interface Session {
@@ -27,16 +27,19 @@ export function createSession(db: Db, empId: number, now: Date): string {
 
 export function findSession(db: Db, token: string | undefined, now: Date): Session | null {
   if (!token) return null;
-  const row = statement(db, 'SELECT id, emp_id, expires_at FROM sessions WHERE token_hash = ?').get(
-    tokenHash(token),
-  ) as { id: number; emp_id: number; expires_at: string } | undefined;
+  const row = statement(
+    db,
+    `SELECT sessions.id AS session_id, sessions.expires_at AS session_expires_at, employees.*
+     FROM sessions JOIN employees ON employees.id = sessions.emp_id WHERE token_hash = ?`,
+  ).get(tokenHash(token)) as
+    (Employee & { readonly session_id: number; readonly session_expires_at: string }) | undefined;
   if (!row) return null;
-  if (row.expires_at <= now.toISOString()) {
-    statement(db, 'DELETE FROM sessions WHERE id = ?').run(row.id);
+  const { session_id: id, session_expires_at: expiresAt, ...employee } = row;
+  if (expiresAt <= now.toISOString()) {
+    statement(db, 'DELETE FROM sessions WHERE id = ?').run(id);
     return null;
   }
-  const employee = employeeById(db, row.emp_id);
-  return employee ? { id: row.id, employee } : null;
+  return { id, employee };
 }
 
 /** Ends every session of an employee except, when given, the one still in use. */

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openDb, statement } from './db';
+import { commitTogether, openDb, statement } from './db';
 
 let dir: string;
 beforeAll(() => {
@@ -56,4 +56,46 @@ test("a database made before the employees' indexes gets them and keeps its rows
     { name: 'Republic Day' },
   ]);
   reopened.close();
+});
+
+describe('writes committed together', () => {
+  const insert = 'INSERT INTO holidays (day, name) VALUES (?, ?)';
+  const holidays = 'SELECT day, name FROM holidays ORDER BY day';
+
+  test('writes queued in one turn share one commit, each with its own result', async () => {
+    const db = openDb(':memory:');
+    const transaction = jest.spyOn(db, 'transaction');
+    const ids = await Promise.all(
+      ['2026-01-26', '2026-08-15', '2026-10-02'].map((day) =>
+        commitTogether(db, () => Number(statement(db, insert).run(day, day).lastInsertRowid)),
+      ),
+    );
+    expect(transaction).toHaveBeenCalledTimes(1);
+    expect(new Set(ids).size).toBe(3);
+    expect(statement(db, holidays).all()).toHaveLength(3);
+    db.close();
+  });
+
+  test('a write that fails is refused alone; the others are stored', async () => {
+    const db = openDb(':memory:');
+    const outcomes = await Promise.allSettled([
+      commitTogether(db, () => statement(db, insert).run('2026-01-26', 'Republic Day')),
+      commitTogether(db, () => statement(db, insert).run('2026-01-26', 'the same day again')),
+      commitTogether(db, () => statement(db, insert).run('2026-08-15', 'Independence Day')),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(statement(db, holidays).all()).toEqual([
+      { day: '2026-01-26', name: 'Republic Day' },
+      { day: '2026-08-15', name: 'Independence Day' },
+    ]);
+    db.close();
+  });
+
+  test('a write queued after a commit goes into the next one', async () => {
+    const db = openDb(':memory:');
+    await commitTogether(db, () => statement(db, insert).run('2026-01-26', 'Republic Day'));
+    await commitTogether(db, () => statement(db, insert).run('2026-08-15', 'Independence Day'));
+    expect(statement(db, holidays).all()).toHaveLength(2);
+    db.close();
+  });
 });

@@ -185,6 +185,52 @@ function makeFolder(dir: string): void {
   fs.mkdirSync(dir);
 }
 
+interface QueuedWrite {
+  readonly write: () => unknown;
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+const queued = new WeakMap<Db, QueuedWrite[]>();
+
+/**
+ * Runs `write` in one transaction with the other writes queued in the same turn of the event
+ * loop, and resolves with its result once that transaction is committed: every commit waits for
+ * the disk, and the main thread waits with it. When the shared transaction fails, each write runs
+ * again in a transaction of its own, so that only the failing one is refused; a write therefore
+ * does nothing but write.
+ */
+export function commitTogether<T>(db: Db, write: () => T): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let writes = queued.get(db);
+    if (!writes) {
+      writes = [];
+      queued.set(db, writes);
+      setImmediate(() => commitQueued(db));
+    }
+    writes.push({ write, resolve: resolve as (value: unknown) => void, reject });
+  });
+}
+
+function commitQueued(db: Db): void {
+  const writes = queued.get(db) ?? [];
+  queued.delete(db);
+  let results: unknown[];
+  try {
+    results = db.transaction(() => writes.map((w) => w.write()))();
+  } catch {
+    for (const w of writes) {
+      try {
+        w.resolve(db.transaction(w.write)());
+      } catch (e) {
+        w.reject(e);
+      }
+    }
+    return;
+  }
+  writes.forEach((w, i) => w.resolve(results[i]));
+}
+
 /** SQLite's quick check of every page: a damaged file is refused at start, not at some later read. */
 function proveSound(db: Db): void {
   let verdict: unknown;

@@ -91,12 +91,6 @@ export interface Punch {
   readonly time: string;
 }
 
-export function employeeById(db: Db, id: number): Employee | null {
-  return (
-    (statement(db, 'SELECT * FROM employees WHERE id = ?').get(id) as Employee | undefined) ?? null
-  );
-}
-
 export function employeeByCode(db: Db, code: string): Employee | null {
   return (
     (statement(db, 'SELECT * FROM employees WHERE emp_code = ?').get(code) as

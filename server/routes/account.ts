@@ -15,6 +15,7 @@ import {
   RESET_REQUESTS_PER_ADDRESS,
   RESET_REQUEST_WINDOW_MS,
 } from '../config';
+import { commitTogether } from '../db';
 import { deviceKey, issueDeviceCookie, knownDevice } from '../device';
 import { formRoute, type FormPost } from '../forms';
 import { Refusal, requireSession, type Ctx } from '../http';
@@ -72,7 +73,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       );
       if (right === null) throw new Refusal(429, TOO_MANY_SIGN_INS);
       if (!employee || !right) throw new Refusal(401, WRONG_SIGN_IN);
-      setSessionCookie(request, reply, createSession(ctx.db, employee.id, ctx.now()));
+      const now = ctx.now();
+      const token = await commitTogether(ctx.db, () => createSession(ctx.db, employee.id, now));
+      setSessionCookie(request, reply, token);
       issueDeviceCookie(devices, employee.id, request, reply);
       return { ok: true, must_change_password: employee.must_change_password === 1 };
     },
