@@ -105,7 +105,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await new Promise((resolve) => setTimeout(resolve, latency));
     });
   }
-  await registerSecurityHeaders(app);
+  registerSecurityHeaders(app);
   await registerCompression(app);
   refuseForeignWrites(app, origin);
   registerSessionCheck(app, ctx);

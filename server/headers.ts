@@ -1,5 +1,5 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 // The page may use the camera (the face photo) on its own origin and nothing else of the device.
 const PERMISSIONS_POLICY = [
@@ -32,8 +32,9 @@ const UNCACHED = (path: string) => path.startsWith('/api/') || path === '/static
  * images also as data:, the photo as blob:, never framed), no referrer, no sniffing, and only the
  * camera. Personal data is never cached: `no-store` on every API reply.
  */
-export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
+export function registerSecurityHeaders(app: FastifyInstance): void {
+  // Made once: the headers are the same on every reply.
+  const securityHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -58,6 +59,9 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
     // Browsers ignore it over plain HTTP, and the stand-in runs on loopback addresses.
     strictTransportSecurity: false,
   });
+  app.addHook('onRequest', (request, reply, done) =>
+    securityHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)),
+  );
   app.addHook('onSend', async (request, reply) => {
     reply.header('permissions-policy', PERMISSIONS_POLICY);
     if (UNCACHED(normalisedPath(request.url))) reply.header('cache-control', 'no-store');
