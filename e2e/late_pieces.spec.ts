@@ -24,9 +24,10 @@ async function holdChunk(page: Page, name: string) {
   };
 }
 
-test('the face photo works when its code arrives late; so does the punch-fix picker', async ({
+test('the punch-fix picker and the face photo work when their code arrives late', async ({
   page,
 }) => {
+  const picker = await holdChunk(page, 'day_picker');
   const camera = await holdChunk(page, 'camera');
   await signIn(page, backend);
 
@@ -43,8 +44,16 @@ test('the face photo works when its code arrives late; so does the punch-fix pic
     shown(page, 'Fri 13 Mar · Full Day · Late · IN 10:27 AM · OUT 06:35 PM · 8h 8m worked'),
   ).toBeVisible();
 
+  // The picker's code is asked for as the form opens; until it comes, the form is there and a
+  // press on the day shows a spinner where the calendar will be.
   await page.getByRole('button', { name: 'Request a fix' }).click();
+  await expect.poll(picker.asked).toBe(true);
+  await expect(page.getByRole('textbox', { name: 'What happened' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
   await page.getByRole('button', { name: 'Day', exact: true }).click();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await picker.release();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
   await page.getByTestId('react-native-paper-dates-day-2026-2-2').click();
   await page.getByTestId('react-native-paper-dates-save').click();
   await expect(page.getByRole('button', { name: 'Day 2026-03-02' })).toBeVisible();
@@ -65,4 +74,26 @@ test('the face photo works when its code arrives late; so does the punch-fix pic
   await expect(
     page.getByText('Submitted. Your admin will approve the photo before the kiosk uses it.'),
   ).toBeVisible();
+});
+
+test('a punch-fix picker whose code cannot be fetched closes on a tap, and the next press fetches it again', async ({
+  page,
+}) => {
+  let failing = true;
+  await page.route(/\/_expo\/static\/js\/web\/day_picker-[0-9a-f]+\.js$/, (route) =>
+    failing ? route.abort('connectionfailed') : route.continue(),
+  );
+  await signIn(page, backend);
+  await tab(page, 'Attendance').click();
+  await page.getByRole('button', { name: 'Request a fix' }).click();
+  await page.getByRole('button', { name: 'Day', exact: true }).click();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+  failing = false;
+  await page.getByRole('button', { name: 'Day', exact: true }).click();
+  await page.getByTestId('react-native-paper-dates-day-2026-2-2').click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await expect(page.getByRole('button', { name: 'Day 2026-03-02' })).toBeVisible();
 });

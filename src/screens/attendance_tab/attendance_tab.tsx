@@ -1,19 +1,16 @@
 import React, { useImperativeHandle } from 'react';
 import { FlatList } from 'react-native';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import type { DayLog } from '../../data/records';
 import { useRepo } from '../../util/use_repo';
 import { CardPiece, cardRows } from '../../widgets/common';
+import { DayPicker } from '../../widgets/late_pieces';
 import { ScreenFrame } from '../../widgets/screen_frame';
 
 import { LogRow } from './log_row';
 import { MonthCards } from './month_cards';
 import { PunchFixesCard, usePunchFixForm } from './punch_fixes';
 import { useStyles } from './styles';
-
-// British English: the picker writes the day before the month (21 Dec), as the app does.
-registerTranslation('en-GB', en);
 
 /** What other screens may ask of the attendance tab. */
 export type AttendanceTabState = {
@@ -61,16 +58,7 @@ function AttendanceTabView() {
             ListFooterComponent={<CardPiece part="bottom" />}
           />
           {bounds === null ? null : (
-            <DatePickerModal
-              locale="en-GB"
-              startWeekOnMonday
-              mode="single"
-              visible
-              date={bounds.last}
-              validRange={{ startDate: bounds.first, endDate: bounds.last }}
-              onDismiss={() => onPicked(undefined)}
-              onConfirm={({ date }) => onPicked(date)}
-            />
+            <DayPicker first={bounds.first} last={bounds.last} onPicked={onPicked} />
           )}
         </>
       )}

@@ -20,6 +20,7 @@ import {
   requestBadge,
   TextField,
 } from '../../widgets/common';
+import { preloadDayPicker } from '../../widgets/late_pieces';
 import { useMessageBar } from '../../widgets/message_bar';
 
 import { useStyles } from './styles';
@@ -79,7 +80,10 @@ export function usePunchFixForm() {
   const [message, setMessage] = useState('');
   const [pickerToday, setPickerToday] = useState<Date | null>(null);
 
-  const openFixForm = useCallback(() => setFormOpen(true), []);
+  const openFixForm = useCallback(() => {
+    preloadDayPicker();
+    setFormOpen(true);
+  }, []);
 
   const pickDay = () => setPickerToday(repo.todayDate());
 
