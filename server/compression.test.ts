@@ -1,6 +1,5 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { COMPRESS_AT_ONCE_UP_TO_BYTES } from './compression';
 import { HEAVY, addHeavyEmployee } from './heavy_history';
 import { DEMO_NOW, demoServer, MEERA, type TestServer } from './test_server';
 
@@ -32,26 +31,24 @@ const read = (url: string, cookie: string, acceptEncoding?: string) =>
   });
 
 describe('compressed API replies', () => {
+  // Compressed at once whatever its size, with the length of its encoded bytes.
   describe.each([
-    ['is compressed at once and carries the length of its encoded bytes', () => heavy, false],
-    ['is streamed without a length', () => heavier, true],
-  ])('a large reply that %s', (_how, cookie, streamed) => {
+    ['of tens of KiB', () => heavy, 20_000],
+    ['of hundreds of KiB', () => heavier, 100_000],
+  ])('a reply %s', (_how, cookie, atLeast) => {
     test.each([
       ['br', 'br', brotliDecompressSync],
       ['gzip, deflate', 'gzip', gunzipSync],
       ['gzip;q=0.5, br;q=1', 'br', brotliDecompressSync],
     ])('asked as %s comes as %s and decodes to the plain reply', async (asked, sent, decode) => {
       const plain = await read('/api/me/inbox', cookie());
-      expect(plain.rawPayload.length).toBeGreaterThan(20_000);
-      expect(plain.rawPayload.length > COMPRESS_AT_ONCE_UP_TO_BYTES).toBe(streamed);
+      expect(plain.rawPayload.length).toBeGreaterThan(atLeast);
 
       const res = await read('/api/me/inbox', cookie(), asked);
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-encoding']).toBe(sent);
       expect(res.headers.vary).toContain('accept-encoding');
-      expect(res.headers['content-length']).toBe(
-        streamed ? undefined : String(res.rawPayload.length),
-      );
+      expect(res.headers['content-length']).toBe(String(res.rawPayload.length));
       expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
       expect(decode(res.rawPayload).toString('utf8')).toBe(plain.payload);
     });
@@ -87,9 +84,9 @@ describe('compressed API replies', () => {
   });
 
   test.each([
-    ['compressed at once', () => heavy],
-    ['streamed', () => heavier],
-  ])('fetch reads a reply %s as the same JSON', async (_how, cookie) => {
+    ['of tens of KiB', () => heavy],
+    ['of hundreds of KiB', () => heavier],
+  ])('fetch reads a compressed reply %s as the same JSON', async (_how, cookie) => {
     const res = await fetch(`${s.url}/api/me/inbox`, {
       headers: { cookie: cookie(), 'accept-encoding': 'br' },
     });
