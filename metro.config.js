@@ -40,6 +40,18 @@ const lateAnimatedLists = {
   './components/AnimatedSectionList': path.join(__dirname, 'src', 'late_animated_section_list.tsx'),
 };
 
+// Terser as Metro runs it, with one order of names for every module (scripts/metro-minifier.js).
+// Left to itself, Metro gives each module's require, exports and the like fixed short names that
+// the minifier must keep; they are the module function's own parameters, so terser names them
+// with the rest, in the same order everywhere.
+config.transformer.minifierPath = path.join(__dirname, 'scripts', 'metro-minifier.js');
+config.transformer.unstable_disableNormalizePseudoGlobals = true;
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
+  output: { ...config.transformer.minifierConfig.output, quote_style: 0 },
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconSetNames.has(moduleName)) return { type: 'sourceFile', filePath: iconSet };
   if (moduleName === 'color') return { type: 'sourceFile', filePath: oneColor };
