@@ -36,8 +36,12 @@ export function holidaysBetween(db: Db, from: Day, to: Day): Day[] {
 
 /** The next day on or after `from` that falls on the birthday (29 Feb falls on 1 Mar in other years). */
 export function nextBirthday(birthday: Day, from: Day): Day {
+  return nextBirthdayFrom(birthday, from, parts(from).year);
+}
+
+/** `nextBirthday` with the year of `from` already known. */
+function nextBirthdayFrom(birthday: Day, from: Day, year: number): Day {
   const { month, date } = parts(birthday);
-  const year = parts(from).year;
   const thisYear = makeDay(year, month, date);
   return thisYear >= from ? thisYear : makeDay(year + 1, month, date);
 }
@@ -48,9 +52,11 @@ export function birthdaysAhead(db: Db, empId: number, today: Day, days: number):
     db,
     'SELECT id, name, birthday FROM employees WHERE birthday IS NOT NULL',
   ).all() as { id: number; name: string; birthday: Day }[];
+  const year = parts(today).year;
+  const last = addDays(today, days);
   return people
-    .map((p) => ({ p, day: nextBirthday(p.birthday, today) }))
-    .filter(({ day }) => day <= addDays(today, days))
+    .map((p) => ({ p, day: nextBirthdayFrom(p.birthday, today, year) }))
+    .filter(({ day }) => day <= last)
     .sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : a.p.id - b.p.id))
     .map(({ p, day }) => ({ day, name: p.name, me: p.id === empId, is_today: day === today }));
 }
