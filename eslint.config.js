@@ -24,7 +24,7 @@ const belowTheUi = [
 // The root (with its frame and stack) and the signed-in loader sit above every screen and widget:
 // what a screen needs from them (getting the signed-in pages ready) is handed down as a prop.
 const aboveTheScreens = {
-  regex: '(^|/)(main|app_frame|app_navigator|signed_in_\\w+|late_animated_\\w+)$',
+  regex: '(^|/)(main|app_frame|app_navigator|signed_in_\\w+|late_animated_\\w+|late_icon_set)$',
   message: 'Screens, widgets and util import nothing from the root or the signed-in loader.',
 };
 

@@ -52,7 +52,25 @@ config.transformer.minifierConfig = {
   output: { ...config.transformer.minifierConfig.output, quote_style: 0 },
 };
 
+// On the web the icon set comes with the signed-in pages; Paper's own default icon, which the first
+// chunk carries, draws from a stand-in that waits for them.
+const paperDefaultIcon = path.join(
+  'react-native-paper',
+  'lib',
+  'module',
+  'components',
+  'MaterialCommunityIcon.js',
+);
+const lateIconSet = path.join(__dirname, 'src', 'late_icon_set.tsx');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    iconSetNames.has(moduleName) &&
+    context.originModulePath.endsWith(paperDefaultIcon)
+  ) {
+    return { type: 'sourceFile', filePath: lateIconSet };
+  }
   if (iconSetNames.has(moduleName)) return { type: 'sourceFile', filePath: iconSet };
   if (moduleName === 'color') return { type: 'sourceFile', filePath: oneColor };
   if (

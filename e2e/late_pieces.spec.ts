@@ -1,6 +1,8 @@
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
-import { expect, shown, signIn, startBackend, tab, test } from './fixtures';
+import glyphs from '../src/widgets/icon_glyphs.json';
+
+import { expect, pressNext, shown, signIn, startBackend, tab, test } from './fixtures';
 
 const backend = startBackend();
 
@@ -96,4 +98,30 @@ test('a punch-fix picker whose code cannot be fetched closes on a tap, and the n
   await page.getByTestId('react-native-paper-dates-day-2026-2-2').click();
   await page.getByTestId('react-native-paper-dates-save').click();
   await expect(page.getByRole('button', { name: 'Day 2026-03-02' })).toBeVisible();
+});
+
+/** Expects `control` to show the icon `name` of the app's set, in the set's font. */
+async function expectIcon(control: Locator, name: keyof typeof glyphs) {
+  const icon = control.getByText(String.fromCodePoint(glyphs[name]), { exact: true });
+  await expect(icon).toBeVisible();
+  expect(await icon.evaluate((el) => getComputedStyle(el).fontFamily)).toContain(
+    'material-community',
+  );
+}
+
+test('the icons come with the signed-in pages: Paper draws both its given icon and its own', async ({
+  page,
+}) => {
+  await signIn(page, backend);
+
+  // An icon button: the icon the app gives Paper.
+  await expectIcon(page.getByRole('button', { name: 'Refresh' }), 'refresh');
+  // A teammate chip's ×: Paper's own default icon.
+  await page.getByRole('button', { name: 'Apply Leave', exact: true }).click();
+  await page.getByRole('button', { name: '18 Mar 2026', exact: true }).click();
+  await pressNext(page);
+  await page.getByRole('button', { name: 'Add teammate' }).click();
+  await page.getByLabel('Colleague name or email').fill('Rohan Das');
+  await page.getByLabel('Colleague name or email').press('Enter');
+  await expectIcon(page.getByRole('button', { name: 'Remove Rohan Das' }), 'close');
 });

@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 
 import { AppFrame } from './app_frame';
@@ -6,7 +7,7 @@ import { AppNavigator } from './app_navigator';
 /** The application root: the frame and, from the start, the stack at sign-in. */
 export default function TallyoApp() {
   return (
-    <AppFrame>
+    <AppFrame icons={MaterialCommunityIcons}>
       <AppNavigator />
     </AppFrame>
   );

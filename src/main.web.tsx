@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useState } from 'react';
 
 import { AppFrame, appTitle } from './app_frame';
+import LateIconSet from './late_icon_set';
 import { LoginScreen } from './screens/login';
 import { askedAddress, showSignInAddress } from './sign_in_address';
 import {
   loadSignedInScreens,
-  prefetchSignedInScreens,
   prepareSignedInScreens,
   signedInScreens,
   type SignedInScreens,
@@ -46,9 +46,8 @@ export default function TallyoApp() {
     document.title = appTitle;
     showSignInAddress(next);
   }, [next]);
-  useEffect(prefetchSignedInScreens, []);
   return (
-    <AppFrame>
+    <AppFrame icons={screens?.MaterialCommunityIcons ?? LateIconSet}>
       {signedIn && screens !== null ? (
         <screens.AppNavigator signedIn={{ next }} />
       ) : (

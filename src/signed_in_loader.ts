@@ -1,6 +1,5 @@
 // The web build's signed-in pages, with the navigation stack they live in. A phone has them in its
 // one bundle from the start (main.tsx), so only the web's root uses this.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 export type SignedInScreens = typeof import('./signed_in_screens');
 
@@ -25,22 +24,12 @@ export function loadSignedInScreens(): Promise<SignedInScreens> {
 }
 
 /**
- * Loads the icon font the signed-in pages draw with once the browser is idle after the fonts are
- * in. Their chunk waits: the service worker caches it without running it, and it runs only once
- * the employee begins to sign in (`prepareSignedInScreens`), so that its long task never lands
- * while the sign-in screen is first used.
+ * Loads the signed-in pages, then their icon font, as the employee begins to sign in: the service
+ * worker caches the chunk without running it, so that its long task never lands while the
+ * sign-in screen is first used. A failure waits for the pages.
  */
-export function prefetchSignedInScreens(): void {
-  const whenIdle = (run: () => void) =>
-    'requestIdleCallback' in window ? requestIdleCallback(run) : setTimeout(run, 0);
-  void document.fonts.ready.then(() =>
-    whenIdle(() => {
-      MaterialCommunityIcons.loadFont().catch(() => {});
-    }),
-  );
-}
-
-/** Loads the signed-in pages as the employee begins to sign in; a failure waits for the page. */
 export function prepareSignedInScreens(): void {
-  loadSignedInScreens().catch(() => {});
+  loadSignedInScreens()
+    .then((screens) => screens.MaterialCommunityIcons.loadFont())
+    .catch(() => {});
 }
