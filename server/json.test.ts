@@ -26,6 +26,17 @@ test.each([
   expect(toJson(value)).toBe(text);
 });
 
+test('what toJSON gives is written in its place, and a text from it is never taken for a real', () => {
+  class Stamp {
+    toJSON() {
+      return '\u00001.0';
+    }
+  }
+  expect(toJson({ at: new Date(0) })).toBe('{"at":"1970-01-01T00:00:00.000Z"}');
+  expect(toJson({ s: new Stamp() })).not.toBe('{"s":1.0}');
+  expect(toJson({ s: new Stamp() })).toBe(writeEachValue({ s: new Stamp() }));
+});
+
 test.each([
   ['a non-finite real', { a: real(NaN) }],
   ['a non-finite number', { a: [Infinity] }],

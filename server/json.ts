@@ -5,6 +5,11 @@
 
 class Real {
   constructor(readonly value: number) {}
+
+  /** What JSON.stringify writes in its place: the marked text that `toJson` unquotes. */
+  toJSON(): string {
+    return MARK + realText(this.value);
+  }
 }
 
 export function real(value: number): Real {
@@ -28,26 +33,37 @@ function realText(n: number): string {
 const MARK = '\u0000';
 const MARKED = /"\\u0000([^"]*)"/g;
 
+// Checked before JSON.stringify, which then runs without a replacer: a replacer, called for each
+// value, took it off its fast path.
+/** False when a key or a text holds a NUL; throws on a value that JSON has no form for. */
+function unmarked(value: unknown): boolean {
+  switch (typeof value) {
+    case 'number':
+      finite(value);
+      return true;
+    case 'string':
+      return !value.includes(MARK);
+    case 'boolean':
+    case 'undefined':
+      return true;
+    case 'object':
+      return value === null || value instanceof Real || unmarkedParts(value);
+    default:
+      throw new Error(`cannot write ${typeof value} as JSON`);
+  }
+}
+
+function unmarkedParts(value: object): boolean {
+  if (Array.isArray(value)) return value.every(unmarked);
+  const own = value as { readonly toJSON?: unknown } & Readonly<Record<string, unknown>>;
+  // JSON.stringify writes what toJSON gives in the object's place.
+  if (typeof own.toJSON === 'function') return unmarked((own.toJSON as () => unknown)());
+  return Object.keys(own).every((key) => !key.includes(MARK) && unmarked(own[key]));
+}
+
 export function toJson(value: unknown): string {
-  let ambiguous = false;
-  const text = JSON.stringify(value, (key, v: unknown) => {
-    if (key.includes(MARK)) ambiguous = true;
-    switch (typeof v) {
-      case 'number':
-        return finite(v);
-      case 'string':
-        if (v.includes(MARK)) ambiguous = true;
-        return v;
-      case 'object':
-        return v instanceof Real ? MARK + realText(v.value) : v;
-      case 'boolean':
-      case 'undefined':
-        return v;
-      default:
-        throw new Error(`cannot write ${typeof v} as JSON`);
-    }
-  });
-  if (ambiguous) return writeEachValue(value);
+  if (!unmarked(value)) return writeEachValue(value);
+  const text = JSON.stringify(value) as string | undefined;
   if (text === undefined) return 'null';
   return text.includes('"\\u0000') ? text.replace(MARKED, '$1') : text;
 }
