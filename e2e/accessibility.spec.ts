@@ -8,6 +8,7 @@ import {
   pressNext,
   pressSignIn,
   shiftCard,
+  showTab,
   shown,
   signIn,
   snap,
@@ -185,14 +186,14 @@ const appScreens: readonly Screen[] = [
   {
     name: 'attendance tab',
     open: async (page) => {
-      await tab(page, 'Attendance').click();
+      await showTab(page, 'Attendance');
       await expect(button(page, 'Request a fix')).toBeVisible();
     },
   },
   {
     name: 'punch fix form',
     open: async (page) => {
-      await tab(page, 'Attendance').click();
+      await showTab(page, 'Attendance');
       await button(page, 'Request a fix').click();
       await expect(button(page, 'Send request')).toBeVisible();
     },
@@ -200,7 +201,7 @@ const appScreens: readonly Screen[] = [
   {
     name: 'punch fix day picker',
     open: async (page) => {
-      await tab(page, 'Attendance').click();
+      await showTab(page, 'Attendance');
       await button(page, 'Request a fix').click();
       await button(page, 'Day').click();
       await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();

@@ -190,6 +190,49 @@ export const tabNames = ['Home', 'Attendance', 'Leave', 'My Pay', 'Profile'] as 
 /** A bottom-bar tab of the shell. */
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
+/**
+ * The shown stat tiles whose texts reach past their padding. The tiles of a tab are laid out in
+ * one row when it shows and take their rows a few frames later, once their figures have been
+ * measured: until then everything under them sits higher than where it ends up.
+ */
+const overflowingTiles = (page: Page) =>
+  page
+    .getByTestId('stat-tile')
+    .filter({ visible: true })
+    .evaluateAll((tiles) =>
+      tiles.flatMap((tile) => {
+        const box = tile.getBoundingClientRect();
+        const style = getComputedStyle(tile);
+        const left = box.left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft);
+        const right =
+          box.right - parseFloat(style.borderRightWidth) - parseFloat(style.paddingRight);
+        return Array.from(tile.children)
+          .filter((text) => text.textContent !== '')
+          .filter((text) => {
+            const range = document.createRange();
+            range.selectNodeContents(text);
+            const extent = range.getBoundingClientRect();
+            return extent.left < left - 0.5 || extent.right > right + 0.5;
+          })
+          .map((text) => text.textContent ?? '');
+      }),
+    );
+
+/**
+ * Waits until the shown tiles have taken their rows, so that a press on what lies under them
+ * does not begin on one control and end on another as the rows wrap.
+ */
+export async function tilesSettled(page: Page): Promise<void> {
+  await expect.poll(() => overflowingTiles(page)).toEqual([]);
+}
+
+/** Shows a bottom-bar tab and waits until its layout has settled. */
+export async function showTab(page: Page, name: string): Promise<void> {
+  await tab(page, name).click();
+  await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+  await tilesSettled(page);
+}
+
 /** A button by its exact name. */
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -206,6 +249,7 @@ export async function raiseRequest(page: Page): Promise<void> {
     'true',
   );
   await expect(page.getByRole('button', { name: 'Send request' })).toBeVisible();
+  await tilesSettled(page);
 }
 
 /** A text field by its exact label. */

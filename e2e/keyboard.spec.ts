@@ -1,6 +1,17 @@
 import { demoPassword } from '../server/config';
 
-import { button, expect, field, openApp, shown, signIn, startBackend, tab, test } from './fixtures';
+import {
+  button,
+  expect,
+  field,
+  openApp,
+  showTab,
+  shown,
+  signIn,
+  startBackend,
+  tab,
+  test,
+} from './fixtures';
 
 const backend = startBackend();
 
@@ -64,7 +75,7 @@ test('Escape closes the leave wizard and the punch-fix date picker', async ({ pa
   await expect(shown(page, 'Select Date')).toHaveCount(0);
   await expect(shown(page, 'Today')).toBeVisible();
 
-  await tab(page, 'Attendance').click();
+  await showTab(page, 'Attendance');
   await button(page, 'Request a fix').click();
   await button(page, 'Day').click();
   await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, shown, signIn, snap, startBackend, tab, test } from './fixtures';
+import { expect, showTab, shown, signIn, snap, startBackend, test } from './fixtures';
 
 const backend = startBackend();
 
@@ -6,7 +6,7 @@ test('the month at a glance: a tapped bar shows its day, by touch and by keyboar
   page,
 }) => {
   await signIn(page, backend);
-  await tab(page, 'Attendance').click();
+  await showTab(page, 'Attendance');
   const chart = page.getByRole('img', { name: 'March so far: 7 present, 1 absent, 3 late' });
   await expect(chart).toBeVisible();
 

@@ -9,6 +9,7 @@ import {
   openApp,
   pressNext,
   pressSignIn,
+  showTab,
   shown,
   signIn,
   snap,
@@ -240,7 +241,7 @@ const stoppedActions: readonly StoppedAction[] = [
     name: 'a punch fix',
     prepare: async (page) => {
       await signIn(page, backend);
-      await tab(page, 'Attendance').click();
+      await showTab(page, 'Attendance');
       await page.getByRole('button', { name: 'Request a fix' }).click();
       await page.getByRole('button', { name: 'Day', exact: true }).click();
       await page.getByTestId('react-native-paper-dates-day-2026-2-2').click();
