@@ -7,19 +7,31 @@ export type Db = Database.Database;
 
 const compiled = new WeakMap<Db, Map<string, Database.Statement>>();
 
-/** The statement for `sql`, compiled once per database: compiling costs more than most queries. */
-export function statement(db: Db, sql: string): Database.Statement {
+function compiledOnce(db: Db, key: string, compile: () => Database.Statement): Database.Statement {
   let statements = compiled.get(db);
   if (!statements) {
     statements = new Map();
     compiled.set(db, statements);
   }
-  let found = statements.get(sql);
+  let found = statements.get(key);
   if (!found) {
-    found = db.prepare(sql);
-    statements.set(sql, found);
+    found = compile();
+    statements.set(key, found);
   }
   return found;
+}
+
+/** The statement for `sql`, compiled once per database: compiling costs more than most queries. */
+export function statement(db: Db, sql: string): Database.Statement {
+  return compiledOnce(db, sql, () => db.prepare(sql));
+}
+
+/**
+ * The same, giving each row as the list of its columns in the order selected: a row costs about
+ * half as much that way as an object, which counts in a list of thousands.
+ */
+export function rowsStatement(db: Db, sql: string): Database.Statement {
+  return compiledOnce(db, `rows ${sql}`, () => db.prepare(sql).raw(true));
 }
 
 // Each entry moves the schema one version up; `user_version` records how far a file is.

@@ -1,5 +1,5 @@
 import { daysBetween, type Day } from './dates';
-import { statement, type Db } from './db';
+import { rowsStatement, statement, type Db } from './db';
 
 /** The words a day's attendance is reported in. */
 export const DayStatus = {
@@ -100,11 +100,37 @@ export function employeeByCode(db: Db, code: string): Employee | null {
 
 /** An employee's leave requests, latest start first. */
 export function leaveRequestsOf(db: Db, empId: number): LeaveRow[] {
-  return statement(
+  const rows = rowsStatement(
     db,
-    'SELECT * FROM leave_requests WHERE emp_id = ? ORDER BY start_day DESC, id DESC',
-  ).all(empId) as LeaveRow[];
+    `SELECT id, emp_id, start_day, end_day, portion, reason, status, admin_note, created_at
+     FROM leave_requests WHERE emp_id = ? ORDER BY start_day DESC, id DESC`,
+  ).all(empId) as LeaveColumns[];
+  return rows.map(
+    ([id, emp_id, start_day, end_day, portion, reason, status, admin_note, created_at]) => ({
+      id,
+      emp_id,
+      start_day,
+      end_day,
+      portion,
+      reason,
+      status,
+      admin_note,
+      created_at,
+    }),
+  );
 }
+
+type LeaveColumns = [
+  LeaveRow['id'],
+  LeaveRow['emp_id'],
+  LeaveRow['start_day'],
+  LeaveRow['end_day'],
+  LeaveRow['portion'],
+  LeaveRow['reason'],
+  LeaveRow['status'],
+  LeaveRow['admin_note'],
+  LeaveRow['created_at'],
+];
 
 export function policyOf(db: Db, emp: Employee): Policy {
   const row = statement(db, 'SELECT * FROM policies WHERE id = ?').get(emp.policy_id) as Omit<

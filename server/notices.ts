@@ -1,5 +1,5 @@
 import { shortDayTime } from './dates';
-import { statement, type Db } from './db';
+import { rowsStatement, statement, type Db } from './db';
 
 export interface NoticeRow {
   readonly id: number;
@@ -23,12 +23,29 @@ export function addNotice(
 
 /** The notices to everyone and to the employee, latest first. */
 export function noticesFor(db: Db, empId: number): NoticeRow[] {
-  return statement(
+  const rows = rowsStatement(
     db,
-    `SELECT * FROM notices WHERE emp_id IS NULL OR emp_id = ?
-       ORDER BY created_at DESC, id DESC`,
-  ).all(empId) as NoticeRow[];
+    `SELECT id, emp_id, title, body, kind, created_at FROM notices
+     WHERE emp_id IS NULL OR emp_id = ? ORDER BY created_at DESC, id DESC`,
+  ).all(empId) as NoticeColumns[];
+  return rows.map(([id, emp_id, title, body, kind, created_at]) => ({
+    id,
+    emp_id,
+    title,
+    body,
+    kind,
+    created_at,
+  }));
 }
+
+type NoticeColumns = [
+  NoticeRow['id'],
+  NoticeRow['emp_id'],
+  NoticeRow['title'],
+  NoticeRow['body'],
+  NoticeRow['kind'],
+  NoticeRow['created_at'],
+];
 
 /**
  * The order key the app compares as text: the UTC instant, then the id, so a
