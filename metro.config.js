@@ -7,8 +7,8 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
 
 // The app's own cut of MaterialCommunityIcons stands in for the whole set, under both names that
-// the app and react-native-paper import it by.
-const iconSet = path.join(__dirname, 'src', 'widgets', 'icons.ts');
+// the app and react-native-paper import it by (icons.web.ts on the web).
+const iconSet = path.join(__dirname, 'src', 'widgets', 'icons');
 const iconSetNames = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
@@ -71,7 +71,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: lateIconSet };
   }
-  if (iconSetNames.has(moduleName)) return { type: 'sourceFile', filePath: iconSet };
+  if (iconSetNames.has(moduleName)) return context.resolveRequest(context, iconSet, platform);
   if (moduleName === 'color') return { type: 'sourceFile', filePath: oneColor };
   if (
     platform === 'web' &&

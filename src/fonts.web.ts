@@ -10,11 +10,10 @@ import latinExt600 from '@fontsource/inter/files/inter-latin-ext-600-normal.woff
 import latinExt700 from '@fontsource/inter/files/inter-latin-ext-700-normal.woff2';
 import latinExt800 from '@fontsource/inter/files/inter-latin-ext-800-normal.woff2';
 import latinExt900 from '@fontsource/inter/files/inter-latin-ext-900-normal.woff2';
-import { Asset } from 'expo-asset';
 
 import { webInterFamily } from './theme';
 
-type Face = { readonly weight: string; readonly latin: number; readonly latinExt: number };
+type Face = { readonly weight: string; readonly latin: string; readonly latinExt: string };
 
 // Latin and Latin Extended cuts of each weight the theme uses; the browser fetches the Extended
 // one only for a page that has such a letter.
@@ -35,8 +34,7 @@ const latinExtRange =
 
 const family = webInterFamily.split(',')[0];
 
-function fontFace(source: number, weight: string, range: string): string {
-  const url = Asset.fromModule(source).uri;
+function fontFace(url: string, weight: string, range: string): string {
   return `@font-face{font-family:${family};font-style:normal;font-weight:${weight};font-display:swap;src:url("${url}") format("woff2");unicode-range:${range}}`;
 }
 
