@@ -2,7 +2,7 @@ import type { Locator, Page, Route } from '@playwright/test';
 
 import glyphs from '../src/widgets/icon_glyphs.json';
 
-import { expect, pressNext, shown, signIn, startBackend, tab, test } from './fixtures';
+import { expect, pressNext, showTab, shown, signIn, startBackend, tab, test } from './fixtures';
 
 const backend = startBackend();
 
@@ -35,7 +35,7 @@ test('the punch-fix picker and the face photo work when their code arrives late'
 
   // The month chart's picture is the browser's own SVG, drawn with the tab: a day's bar, its late
   // mark and the dashed full-day line carry the drawing's attributes as SVG's own.
-  await tab(page, 'Attendance').click();
+  await showTab(page, 'Attendance');
   await expect(page.getByRole('img', { name: /^March so far: / })).toBeVisible();
   await expect(page.getByTestId('bar-11')).toHaveAttribute('stroke-width', '1.5');
   await expect(page.getByTestId('bar-11')).toHaveAttribute('fill', '#FFFFFF');
@@ -86,7 +86,7 @@ test('a punch-fix picker whose code cannot be fetched closes on a tap, and the n
     failing ? route.abort('connectionfailed') : route.continue(),
   );
   await signIn(page, backend);
-  await tab(page, 'Attendance').click();
+  await showTab(page, 'Attendance');
   await page.getByRole('button', { name: 'Request a fix' }).click();
   await page.getByRole('button', { name: 'Day', exact: true }).click();
   await expect(page.getByRole('progressbar')).toBeVisible();
