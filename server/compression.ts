@@ -1,3 +1,5 @@
+import { constants } from 'node:zlib';
+
 import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 
@@ -27,5 +29,9 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     encodings: ['br', 'gzip'],
     threshold: COMPRESS_FROM_BYTES,
     syncThreshold: Number.POSITIVE_INFINITY,
+    // On these replies brotli's quality 2 is about three times quicker than the plugin's 4 and
+    // packs a long history's JSON tighter (the k = 100 sign-in: 507 KiB against 553), for 0.2
+    // KiB more on the normal employee's.
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 2 } },
   });
 }
