@@ -36,7 +36,7 @@ export function findSession(db: Db, token: string | undefined, now: Date): Sessi
   if (!row) return null;
   const { session_id: id, session_expires_at: expiresAt, ...employee } = row;
   if (expiresAt <= now.toISOString()) {
-    statement(db, 'DELETE FROM sessions WHERE id = ?').run(id);
+    endSession(db, id);
     return null;
   }
   return { id, employee };
