@@ -45,12 +45,7 @@ export function fixesOf(db: Db, empId: number): FixRow[] {
 }
 
 export function hasPendingFix(db: Db, empId: number, day: Day): boolean {
-  return (
-    statement(
-      db,
-      `SELECT 1 FROM punch_fixes WHERE emp_id = ? AND day = ? AND status = 'pending'`,
-    ).get(empId, day) !== undefined
-  );
+  return pendingFixOn(db, empId, day) !== null;
 }
 
 /** Stores a checked fix as pending, its times and reason trimmed. */
