@@ -3,11 +3,7 @@ import { statement, type Db } from './db';
 import type { Decision } from './model';
 
 export function hasPendingPhoto(db: Db, empId: number): boolean {
-  return (
-    statement(db, `SELECT 1 FROM face_enrolments WHERE emp_id = ? AND status = 'pending'`).get(
-      empId,
-    ) !== undefined
-  );
+  return pendingPhotoOf(db, empId) !== null;
 }
 
 /** Keeps the photo as the one waiting for a decision; a photo still waiting is dropped. */
