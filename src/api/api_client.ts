@@ -54,10 +54,7 @@ export class ApiClient {
   }
 
   getJson(path: string): Promise<JsonObject> {
-    return this.send('GET', path, noBody, (reply) => {
-      refuseExpired(reply);
-      return decodeObject(reply);
-    });
+    return this.send('GET', path, noBody, objectUnlessExpired);
   }
 
   /** Form posts look at no status: the caller decides by the reply's own fields. */
@@ -94,10 +91,7 @@ export class ApiClient {
       body,
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
     };
-    return this.send('POST', '/api/me/enroll-face', upload, (reply) => {
-      refuseExpired(reply);
-      return decodeObject(reply);
-    });
+    return this.send('POST', '/api/me/enroll-face', upload, objectUnlessExpired);
   }
 
   getBytes(path: string): Promise<Uint8Array> {
@@ -158,6 +152,12 @@ export class RequestTimeoutError extends Error {
 /** A 401 to a read, the upload or a download: the session is over. */
 function refuseExpired(reply: HttpReply): void {
   if (reply.status === 401) throw new UnauthorizedException();
+}
+
+/** The reply of a read or the upload: its object, unless the session is over. */
+function objectUnlessExpired(reply: HttpReply): Promise<JsonObject> {
+  refuseExpired(reply);
+  return decodeObject(reply);
 }
 
 function cookiePair(setCookie: string | null, name: string): string | null {
