@@ -2,7 +2,6 @@ import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIco
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import {} from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import type { RootNavigation } from '../navigation';
