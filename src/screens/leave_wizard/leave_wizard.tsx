@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { dayNumber } from '../../data/days';
 import { messageFor } from '../../data/expired_session';
 import type { RootNavigation } from '../../navigation';
-import { makeStyles } from '../../theme';
 import { useEscapeKey } from '../../util/use_escape_key';
 import { useInFlight } from '../../util/use_in_flight';
 import { useMounted } from '../../util/use_mounted';
@@ -41,7 +41,6 @@ export function _reasonText(leaveType: string, note: string, teammates: readonly
 const DOUBLE_TAP_MS = 300;
 
 export function LeaveWizardScreen() {
-  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const showMessage = useMessageBar();
   const mounted = useMounted();
@@ -149,6 +148,6 @@ export function LeaveWizardScreen() {
   );
 }
 
-const useStyles = makeStyles(({ palette }) => ({
+const styles = StyleSheet.create({
   bodyContent: { padding: 16, gap: 8 },
-}));
+});
