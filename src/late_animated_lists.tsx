@@ -4,14 +4,14 @@
 import React, { type ComponentType } from 'react';
 import createAnimatedComponent from 'react-native-web/dist/vendor/react-native/Animated/createAnimatedComponent';
 
-import type { SignedInScreens } from './signed_in_loader';
+import { loadSignedInScreens, type SignedInScreens } from './signed_in_loader';
 import { lateComponent } from './widgets/late_component';
 
 export function lateAnimatedList<P extends { readonly scrollEventThrottle?: number }>(
   pick: (screens: SignedInScreens) => ComponentType<P>,
 ) {
   return lateComponent<P>(async () => {
-    const List = pick(await import('./signed_in_screens'));
+    const List = pick(await loadSignedInScreens());
     // As React Native's own: scroll events are not throttled, so an animation sees each one.
     return createAnimatedComponent((props: P) => <List scrollEventThrottle={0.0001} {...props} />);
   });

@@ -1,27 +1,17 @@
 // The web build's signed-in pages, with the navigation stack they live in. A phone has them in its
 // one bundle from the start (main.tsx), so only the web's root uses this.
 
+import { loadOnce } from './util/load_once';
+
 export type SignedInScreens = typeof import('./signed_in_screens');
 
-let loaded: SignedInScreens | null = null;
-let loading: Promise<SignedInScreens> | null = null;
+const signedIn = loadOnce<SignedInScreens>(() => import('./signed_in_screens'));
 
 /** The signed-in pages, or null while their chunk is still loading. */
-export function signedInScreens(): SignedInScreens | null {
-  return loaded;
-}
+export const signedInScreens = signedIn.loaded;
 
 /** Loads the signed-in pages' chunk once; a failed load is tried again by the next call. */
-export function loadSignedInScreens(): Promise<SignedInScreens> {
-  loading ??= import('./signed_in_screens').then(
-    (screens) => (loaded = screens),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadSignedInScreens = signedIn.load;
 
 /**
  * Loads the signed-in pages, then their icon font, as the employee begins to sign in: the service

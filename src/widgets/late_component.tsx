@@ -1,5 +1,7 @@
 import React, { type ComponentType, useEffect, useState } from 'react';
 
+import { loadOnce } from '../util/load_once';
+
 export type LateComponent<P extends object> = ComponentType<P> & {
   /** Starts loading the component's code; a failed load is tried again by the next call. */
   readonly preload: () => Promise<ComponentType<P>>;
@@ -15,21 +17,12 @@ export function lateComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   Placeholder?: ComponentType<P>,
 ): LateComponent<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const preload = () =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
+  const { load: preload, loaded } = loadOnce(load);
 
   function Late(props: P) {
-    const [, setArrived] = useState(loaded !== null);
+    const [, setArrived] = useState(loaded() !== null);
     useEffect(() => {
-      if (loaded !== null) return;
+      if (loaded() !== null) return;
       let shown = true;
       preload().then(
         () => shown && setArrived(true),
@@ -39,7 +32,7 @@ export function lateComponent<P extends object>(
         shown = false;
       };
     }, []);
-    const Component = loaded ?? Placeholder;
+    const Component = loaded() ?? Placeholder;
     return Component === undefined ? null : <Component {...props} />;
   }
   return Object.assign(Late, { preload });
