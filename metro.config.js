@@ -1,8 +1,14 @@
 const path = require('node:path');
 
+const { FileStore } = require('@expo/metro-config/build/binary-file-store');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// Each clone keeps its own transform cache: a cached module names the minifier by its full path,
+// so a cache shared through the temporary folder breaks once the tree that filled it is gone.
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+];
 // The web's Inter faces.
 config.resolver.assetExts.push('woff2');
 
