@@ -112,7 +112,7 @@ export function LeaveTab() {
   return (
     <ScreenFrame body="fixed" keepsBottomEdge={false}>
       <FlatList
-        {...cardRows((request: LeaveRequest) => _requestRow(request))}
+        {...cardRows(_requestRow)}
         testID="leave-list"
         contentContainerStyle={styles.page}
         data={shown}
