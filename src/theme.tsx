@@ -336,15 +336,19 @@ function interFonts(textSize: (size: number) => number): MD3Theme['fonts'] {
   return fonts;
 }
 
-/** Paper's theme: in the palette of the request for more contrast, or in the app's own. */
-export function buildTheme(moreContrast = false): MD3Theme {
+function paperTheme(palette: Palette, moreContrast: boolean): MD3Theme {
   return {
     ...MD3LightTheme,
     dark: false,
     roundness: 2,
-    colors: seedColors(moreContrast ? contrastPalette(basePalette) : basePalette),
+    colors: seedColors(palette),
     fonts: interFonts(textSizes(moreContrast)),
   };
+}
+
+/** Paper's theme: in the palette of the request for more contrast, or in the app's own. */
+export function buildTheme(moreContrast = false): MD3Theme {
+  return paperTheme(moreContrast ? contrastPalette(basePalette) : basePalette, moreContrast);
 }
 
 type Bar = {
@@ -369,14 +373,24 @@ function makeTheme(moreContrast: boolean): Theme {
   return {
     palette,
     textSize: textSizes(moreContrast),
-    paper: buildTheme(moreContrast),
+    paper: paperTheme(palette, moreContrast),
     appBar: { style: { backgroundColor: palette.brand, ...flat }, tint: palette.onBrand },
     whiteBar: { style: { backgroundColor: palette.surface, ...flat }, tint: palette.text },
   };
 }
 
-/** The two themes, made once: the app's own, and its stronger form when more contrast is asked for. */
-export const themes = { base: makeTheme(false), contrast: makeTheme(true) } as const;
+let contrastTheme: Theme | null = null;
+
+/**
+ * The two themes, each made once: the app's own, and its stronger form when more contrast is
+ * asked for, made at its first use so that a start without the request does not work it out.
+ */
+export const themes: { readonly base: Theme; readonly contrast: Theme } = {
+  base: makeTheme(false),
+  get contrast() {
+    return (contrastTheme ??= makeTheme(true));
+  },
+};
 
 const ThemeContext = createContext<Theme>(themes.base);
 
