@@ -15,6 +15,7 @@ import { demoPassword } from '../server/config';
 
 import { chromiumPath } from './chromium';
 import { median } from './median';
+import { timeSignInPress } from './page_timing';
 
 const RUNS = 5;
 
@@ -41,11 +42,7 @@ function keepSessionEmptyCaches(port: number, url: string): () => Promise<void> 
       const context = browser.contexts()[0];
       const page = await context.newPage();
       if (!signedIn) {
-        await page.goto(`${url}/`);
-        await page.getByLabel('Employee ID').fill(DEMO.emp_code);
-        await page.getByLabel('Password', { exact: true }).fill(demoPassword());
-        await page.getByRole('button', { name: 'Sign in' }).click();
-        await page.getByText(DEMO.name).first().waitFor();
+        await timeSignInPress(page, `${url}/`, { ...DEMO, password: demoPassword() });
         signedIn = true;
       }
       const cdp = await context.newCDPSession(page);
