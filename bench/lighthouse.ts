@@ -78,8 +78,13 @@ async function measure(
       ...flags,
     });
     if (!result) throw new Error('Lighthouse gave no result');
-    runs.push(result.lhr);
+    // A run Lighthouse could not finish (no first paint on a busy machine, say) has no metrics.
+    const failed = result.lhr.runtimeError;
+    if (failed)
+      console.log(`lighthouse, ${label}: a run left out (${failed.code}: ${failed.message})`);
+    else runs.push(result.lhr);
   }
+  if (runs.length === 0) throw new Error(`Lighthouse finished no run of the ${label}`);
   // Scores: the median of each category over the runs; metrics: Lighthouse's own median run.
   const { audits, environment, lighthouseVersion } = computeMedianRun(runs) as Result;
   const score = (r: Result, id: string) => Math.round((r.categories[id].score ?? 0) * 100);
@@ -87,7 +92,7 @@ async function measure(
     ([id, c]) => `${c.title} ${median(runs.map((r) => score(r, id)))}`,
   );
   console.log(
-    `lighthouse ${lighthouseVersion}, mobile, ${label}, median of ${RUNS} runs: ${scores.join(', ')} ` +
+    `lighthouse ${lighthouseVersion}, mobile, ${label}, median of ${runs.length} runs: ${scores.join(', ')} ` +
       `(Performance in each run: ${runs.map((r) => score(r, 'performance')).join(', ')}; ` +
       `benchmark index ${environment.benchmarkIndex})`,
   );
