@@ -25,6 +25,7 @@ import { seedDemo } from './seed';
 import { guardConnections, timeoutOptions, type ConnectionLimits } from './timeouts';
 import { createFastify, type TlsPem } from './transport';
 import { registerWebBuild } from './web_build';
+import { openWriter } from './writer';
 
 export interface ServerOptions {
   /** A database handle, a file path or ':memory:'. */
@@ -85,14 +86,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limits.headersMs,
   );
   guardConnections(app, limits);
+  const writer = openWriter(db);
   app.addHook('onClose', async () => {
+    await writer.close();
     if (typeof options.db === 'string') db.close();
   });
   const origin = (): string =>
     options.publicUrl
       ? options.publicUrl.replace(/\/+$/, '')
       : listeningUrl(app, schemeOf(options));
-  const ctx: Ctx = { db, now, origin };
+  const ctx: Ctx = { db, writer, now, origin };
 
   app.setReplySerializer((payload) => toJson(payload));
   app.removeAllContentTypeParsers();

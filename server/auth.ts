@@ -4,24 +4,40 @@ import { SESSION_COOKIE, SESSION_TTL_MS } from './config';
 import { statement, type Db } from './db';
 import type { Employee } from './model';
 import { newToken, tokenHash } from './secrets';
+import { runWrite, type SqlStatement, type Writer } from './writer';
 
 export interface Session {
   readonly id: number;
   readonly employee: Employee;
 }
 
-/** Stores a new session and returns its token; only the token's hash is kept. */
-export function createSession(db: Db, empId: number, now: Date): string {
+/** A new session's token and the statement that stores it; only the token's hash is kept. */
+function newSession(
+  empId: number,
+  now: Date,
+): { readonly token: string; readonly insert: SqlStatement } {
   const token = newToken();
-  statement(
-    db,
-    'INSERT INTO sessions (emp_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(
-    empId,
-    tokenHash(token),
-    now.toISOString(),
-    new Date(now.getTime() + SESSION_TTL_MS).toISOString(),
-  );
+  const expires = new Date(now.getTime() + SESSION_TTL_MS);
+  return {
+    token,
+    insert: {
+      sql: 'INSERT INTO sessions (emp_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      params: [empId, tokenHash(token), now.toISOString(), expires.toISOString()],
+    },
+  };
+}
+
+/** Stores a new session (inside the caller's transaction) and returns its token. */
+export function createSession(db: Db, empId: number, now: Date): string {
+  const { token, insert } = newSession(empId, now);
+  runWrite(db, [insert]);
+  return token;
+}
+
+/** Stores a new session through the writer and returns its token once it is on disk. */
+export async function commitSession(writer: Writer, empId: number, now: Date): Promise<string> {
+  const { token, insert } = newSession(empId, now);
+  await writer.commit([insert]);
   return token;
 }
 

@@ -63,6 +63,19 @@ export function makeDay(year: number, month: number, date: number): Day {
   return fromUtc(new Date(Date.UTC(year, month - 1, date)));
 }
 
+const isLeapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+
+/**
+ * The day's month and date in `year` (29 Feb falls on 1 Mar in other years), as `makeDay` gives
+ * it, by text alone: asked for every colleague's birthday, a Date each cost most of the list.
+ */
+export function sameDateIn(day: Day, year: number): Day {
+  if (!DAY_RE.test(day)) throw new Error(`not a day: ${day}`);
+  const monthDate = day.slice(5);
+  if (monthDate === '02-29' && !isLeapYear(year)) return `${year}-03-01`;
+  return `${year}-${monthDate}`;
+}
+
 export function addDays(day: Day, n: number): Day {
   const d = utc(day);
   d.setUTCDate(d.getUTCDate() + n);

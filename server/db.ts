@@ -265,6 +265,24 @@ function proveWritable(db: Db): void {
 }
 
 /**
+ * A connection with the settings every connection to the file keeps: commits synced to disk
+ * before they are acknowledged, a wait for another connection's write, foreign keys checked.
+ */
+export function connect(file: string): Db {
+  const db = new Database(file);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    db.pragma('busy_timeout = 5000');
+    db.pragma('foreign_keys = ON');
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  return db;
+}
+
+/**
  * Opens (creating when needed) the database, checks that it is sound, brings its schema up to
  * date and proves that it can be written, so that a damaged file or one that cannot be written is
  * refused at start and not at the first sign-in. Commits are synced to disk before they are acknowledged.
@@ -274,11 +292,7 @@ export function openDb(file: string): Db {
   let db: Db | null = null;
   try {
     if (file !== ':memory:') makeFolder(path.dirname(path.resolve(file)));
-    db = new Database(file);
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = FULL');
-    db.pragma('busy_timeout = 5000');
-    db.pragma('foreign_keys = ON');
+    db = connect(file);
     proveSound(db);
     migrate(db);
     proveWritable(db);

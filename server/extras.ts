@@ -1,6 +1,6 @@
 // The Home page's look ahead: shift changes, holidays and colleagues' birthdays.
-import { addDays, makeDay, parts, type Day } from './dates';
-import { statement, type Db } from './db';
+import { addDays, parts, sameDateIn, type Day } from './dates';
+import { rowsStatement, statement, type Db } from './db';
 
 export interface ShiftChange {
   readonly day: Day;
@@ -41,22 +41,24 @@ export function nextBirthday(birthday: Day, from: Day): Day {
 
 /** `nextBirthday` with the year of `from` already known. */
 function nextBirthdayFrom(birthday: Day, from: Day, year: number): Day {
-  const { month, date } = parts(birthday);
-  const thisYear = makeDay(year, month, date);
-  return thisYear >= from ? thisYear : makeDay(year + 1, month, date);
+  const thisYear = sameDateIn(birthday, year);
+  return thisYear >= from ? thisYear : sameDateIn(birthday, year + 1);
 }
 
 /** Everyone's birthdays within `days` of today, soonest first; `me` marks the employee's own. */
 export function birthdaysAhead(db: Db, empId: number, today: Day, days: number): Birthday[] {
-  const people = statement(
+  const people = rowsStatement(
     db,
     'SELECT id, name, birthday FROM employees WHERE birthday IS NOT NULL',
-  ).all() as { id: number; name: string; birthday: Day }[];
+  ).all() as [id: number, name: string, birthday: Day][];
   const year = parts(today).year;
   const last = addDays(today, days);
-  return people
-    .map((p) => ({ p, day: nextBirthdayFrom(p.birthday, today, year) }))
-    .filter(({ day }) => day <= last)
-    .sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : a.p.id - b.p.id))
-    .map(({ p, day }) => ({ day, name: p.name, me: p.id === empId, is_today: day === today }));
+  const ahead: { readonly id: number; readonly name: string; readonly day: Day }[] = [];
+  for (const [id, name, birthday] of people) {
+    const day = nextBirthdayFrom(birthday, today, year);
+    if (day <= last) ahead.push({ id, name, day });
+  }
+  return ahead
+    .sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : a.id - b.id))
+    .map(({ id, name, day }) => ({ day, name, me: id === empId, is_today: day === today }));
 }

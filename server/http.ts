@@ -4,10 +4,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { findSession, purgeExpiredSessions, sessionToken, type Session } from './auth';
 import type { Db } from './db';
+import type { Writer } from './writer';
 
-/** What every route needs: the database, the server's clock and its public origin. */
+/** What every route needs: the database and its writer, the server's clock and its public origin. */
 export interface Ctx {
   readonly db: Db;
+  readonly writer: Writer;
   readonly now: () => Date;
   readonly origin: () => string;
 }

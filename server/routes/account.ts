@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { PasswordAttempts } from '../attempts';
 import {
   clearSessionCookie,
+  commitSession,
   createSession,
   endSession,
   findSession,
@@ -15,7 +16,6 @@ import {
   RESET_REQUESTS_PER_ADDRESS,
   RESET_REQUEST_WINDOW_MS,
 } from '../config';
-import { commitTogether } from '../db';
 import { deviceKey, issueDeviceCookie, knownDevice } from '../device';
 import { formRoute, type FormPost } from '../forms';
 import { Refusal, requireSession, type Ctx } from '../http';
@@ -73,8 +73,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       );
       if (right === null) throw new Refusal(429, TOO_MANY_SIGN_INS);
       if (!employee || !right) throw new Refusal(401, WRONG_SIGN_IN);
-      const now = ctx.now();
-      const token = await commitTogether(ctx.db, () => createSession(ctx.db, employee.id, now));
+      const token = await commitSession(ctx.writer, employee.id, ctx.now());
       setSessionCookie(request, reply, token);
       issueDeviceCookie(devices, employee.id, request, reply);
       return { ok: true, must_change_password: employee.must_change_password === 1 };
