@@ -52,7 +52,7 @@ describe.each([
         writer.commit([holiday('2026-08-15', 'Independence Day')]),
       ]);
       expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
-      expect((outcomes[1] as PromiseRejectedResult).reason).toBeInstanceOf(Error);
+      expect(String((outcomes[1] as PromiseRejectedResult).reason)).toMatch(/UNIQUE constraint/);
       expect(holidays(db)).toEqual([
         { day: '2026-01-26', name: 'Republic Day' },
         { day: '2026-08-15', name: 'Independence Day' },
