@@ -9,6 +9,7 @@ import {
   CONNECTION_LIMITS,
   FACE_PHOTO_LIMIT,
   FORM_BODY_LIMIT,
+  READER_THREADS,
   SESSION_PURGE_EVERY_MS,
 } from './config';
 import { isEmpty, openDb, type Db } from './db';
@@ -16,6 +17,7 @@ import { registerSecurityHeaders } from './headers';
 import { purgeSessionsEvery, registerSessionCheck, type Ctx } from './http';
 import { toJson } from './json';
 import { refuseForeignWrites } from './origin';
+import { openReaders } from './readers';
 import { answerClientError, answerError, answerFrameworkError } from './refusals';
 import { registerAccountRoutes } from './routes/account';
 import { registerActionRoutes } from './routes/actions';
@@ -87,15 +89,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   guardConnections(app, limits);
   const writer = openWriter(db);
+  const readers = openReaders(db, READER_THREADS);
   app.addHook('onClose', async () => {
-    await writer.close();
+    await Promise.all([writer.close(), readers.close()]);
     if (typeof options.db === 'string') db.close();
   });
   const origin = (): string =>
     options.publicUrl
       ? options.publicUrl.replace(/\/+$/, '')
       : listeningUrl(app, schemeOf(options));
-  const ctx: Ctx = { db, writer, now, origin };
+  const ctx: Ctx = { db, writer, readers, now, origin };
 
   app.setReplySerializer((payload) => toJson(payload));
   app.removeAllContentTypeParsers();

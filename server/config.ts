@@ -56,6 +56,12 @@ export const LIMITS = {
   fixReason: 500,
 } as const;
 
+/**
+ * Threads that answer the employee's reads from a database file, each with its own connection,
+ * beside the main thread that takes the requests and sends the replies.
+ */
+export const READER_THREADS = 2;
+
 /** The pay cycle runs from this day of one month to the day before it in the next. */
 export const PAY_CYCLE_START_DAY = 26;
 

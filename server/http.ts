@@ -4,12 +4,17 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { findSession, purgeExpiredSessions, sessionToken, type Session } from './auth';
 import type { Db } from './db';
+import type { Readers } from './readers';
 import type { Writer } from './writer';
 
-/** What every route needs: the database and its writer, the server's clock and its public origin. */
+/**
+ * What every route needs: the database with its writer and readers, the server's clock and its
+ * public origin.
+ */
 export interface Ctx {
   readonly db: Db;
   readonly writer: Writer;
+  readonly readers: Readers;
   readonly now: () => Date;
   readonly origin: () => string;
 }

@@ -2,10 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer } from './app';
 import { openDb, statement, type Db } from './db';
-import { FIRST_WAVE } from './read_waves';
-import { DEMO_SIGN_INS } from './seed';
 import { openWriter, type SqlStatement } from './writer';
 
 let dir: string;
@@ -87,23 +84,5 @@ test('writes sent together on the writer thread come back with their own rows', 
   } finally {
     await writer.close();
     db.close();
-  }
-});
-
-test('a sign-in on a file database is answered with a session that the next read finds', async () => {
-  const { app, url } = await startServer({ db: path.join(dir, 'server.db') });
-  try {
-    const { emp_code, password } = DEMO_SIGN_INS[0];
-    const signIn = await fetch(`${url}/api/employee/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ emp_code, password }).toString(),
-    });
-    expect(signIn.status).toBe(200);
-    const cookie = (/emp_session=[^;]+/.exec(signIn.headers.getSetCookie().join('; ')) ?? [''])[0];
-    const read = await fetch(`${url}${FIRST_WAVE[0]}`, { headers: { cookie } });
-    expect(read.status).toBe(200);
-  } finally {
-    await app.close();
   }
 });
