@@ -2,9 +2,13 @@ import * as fc from 'fast-check';
 import { parse } from 'lossless-json';
 
 import { csvText } from './csv';
+import { openDb } from './db';
 import { HEAVY, addHeavyEmployee } from './heavy_history';
-import { real, toJson, writeEachValue } from './json';
+import { real, toJson, writeEachValue, writtenList } from './json';
+import { approvedLeaveDays, leaveDays, leaveRequestsJson, leaveRequestsOf } from './model';
+import { inboxItemsJson, noticeWhen } from './notices';
 import { textPdf } from './pdf';
+import { seedDemo } from './seed';
 import { DEMO_NOW, KAVYA, MEERA, demoServer } from './test_server';
 
 test.each([
@@ -22,6 +26,12 @@ test.each([
     '{"\\u0000k":2.0,"t":"\\u00003.0","u":"\\"\\u0000\\""}',
   ],
   [{ t: '\\u00001.0', n: real(1) }, '{"t":"\\\\u00001.0","n":1.0}'],
+  // Written texts go in as they stand, between reals, in order, and a NUL elsewhere changes nothing.
+  [
+    { a: real(1), w: writtenList(['{"x":2.0}', '"\\u0000"']), b: [writtenList([]), real(3)] },
+    '{"a":1.0,"w":[{"x":2.0},"\\u0000"],"b":[[],3.0]}',
+  ],
+  [{ t: '\u0000', w: writtenList(['1.0']) }, '{"t":"\\u0000","w":[1.0]}'],
 ])('toJson(%o) is %s', (value, text) => {
   expect(toJson(value)).toBe(text);
 });
@@ -56,6 +66,7 @@ const replyValue = fc.letrec((tie) => ({
     fc.integer().map((n) => n),
     fc.double({ noNaN: true, noDefaultInfinity: true }).map(real),
     fc.array(tie('value'), { maxLength: 5 }),
+    fc.array(tie('value'), { maxLength: 3 }).map((items) => writtenList(items.map(toJson))),
     fc.dictionary(fc.string({ unit: 'binary', maxLength: 4 }), tie('value'), { maxKeys: 5 }),
   ),
 })).value;
@@ -88,6 +99,105 @@ test('every read of the demo data and of a long history is written as before', a
   } finally {
     await s.close();
   }
+});
+
+describe('the long lists SQLite writes as JSON', () => {
+  // Texts that JSON escapes in every way, and that it must not.
+  const TEXTS = [
+    'plain',
+    'say "hi" \\ back/slash',
+    'tab\tand\r\nline\nbreaks',
+    '\u0000\u0001\u001f\u007f\u0080',
+    'a\u2028b\u2029c\ufeff',
+    'Ünïcödé ₹ 😀 𝄞',
+    '',
+  ];
+  const LEAVE: readonly [string, string, string, string][] = [
+    ['2026-03-16', '2026-03-16', 'full', 'approved'],
+    ['2028-02-27', '2028-03-01', 'full', 'approved'],
+    ['2026-12-30', '2027-01-02', 'full', 'pending'],
+    ['2026-04-01', '2026-04-01', 'first_half', 'approved'],
+    ['2026-04-02', '2026-04-02', 'second_half', 'rejected'],
+    ['2026-03-16', '2026-03-16', 'full', 'cancelled'],
+  ];
+
+  async function dbWithTexts() {
+    const db = openDb(':memory:');
+    await seedDemo(db, new Date(DEMO_NOW));
+    const empId = (
+      db.prepare('SELECT id FROM employees WHERE emp_code = ?').get(MEERA) as {
+        id: number;
+      }
+    ).id;
+    const other = (
+      db.prepare('SELECT id FROM employees WHERE emp_code = ?').get(KAVYA) as {
+        id: number;
+      }
+    ).id;
+    const leave = db.prepare(
+      `INSERT INTO leave_requests (emp_id, start_day, end_day, portion, reason, status, admin_note,
+         created_at) VALUES (?, ?, ?, ?, ?, ?, ?, '2026-03-01T00:00:00.000Z')`,
+    );
+    const notice = db.prepare(
+      'INSERT INTO notices (emp_id, title, body, kind, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    TEXTS.forEach((text, i) => {
+      const [start, end, portion, status] = LEAVE[i % LEAVE.length];
+      leave.run(empId, start, end, portion, text, status, TEXTS[(i + 1) % TEXTS.length]);
+      // Two notices in one millisecond, one to everyone, one to a colleague.
+      const at = `2026-03-${String(10 + (i % 3)).padStart(2, '0')}T0${i % 2}:15:00.000Z`;
+      notice.run([empId, null, other][i % 3], text, TEXTS[(i + 2) % TEXTS.length], 'info', at);
+    });
+    return { db, empId };
+  }
+
+  test('the leave requests and their approved days are what the rows give', async () => {
+    const { db, empId } = await dbWithTexts();
+    const rows = leaveRequestsOf(db, empId);
+    const asObjects = rows.map((r) => ({
+      id: r.id,
+      start_day: r.start_day,
+      end_day: r.end_day,
+      days: real(leaveDays(r)),
+      reason: r.reason,
+      portion: r.portion,
+      status: r.status,
+      admin_note: r.admin_note,
+    }));
+    expect(toJson({ requests: writtenList(leaveRequestsJson(db, empId)) })).toBe(
+      toJson({ requests: asObjects }),
+    );
+    const approved = rows.filter((r) => r.status === 'approved');
+    expect(approvedLeaveDays(db, empId)).toBe(approved.reduce((sum, r) => sum + leaveDays(r), 0));
+    db.close();
+  });
+
+  test("the inbox's notices are the employee's and everyone's, newest first", async () => {
+    const { db, empId } = await dbWithTexts();
+    const rows = db
+      .prepare(
+        `SELECT id, title, body, kind, created_at FROM notices
+         WHERE emp_id IS NULL OR emp_id = ? ORDER BY created_at DESC, id DESC`,
+      )
+      .all(empId) as {
+      id: number;
+      title: string;
+      body: string;
+      kind: string;
+      created_at: string;
+    }[];
+    const asObjects = rows.map((n) => ({
+      title: n.title,
+      body: n.body,
+      when: noticeWhen(n.created_at),
+      kind: n.kind,
+      ts: `${n.created_at}#${String(n.id).padStart(9, '0')}`,
+    }));
+    expect(toJson({ items: writtenList(inboxItemsJson(db, empId)) })).toBe(
+      toJson({ items: asObjects }),
+    );
+    db.close();
+  });
 });
 
 test.each([

@@ -1,7 +1,8 @@
 // Replies keep the integer/real distinction the app reads: a value wrapped in
 // `real()` is always written with a fraction (12 goes out as 12.0), plain
 // numbers go out as JavaScript writes them. The reply serializer of the app
-// uses `toJson`, so every route returns ordinary objects with `real()` fields.
+// uses `toJson`, so every route returns ordinary objects with `real()` fields
+// (and a long list that SQLite has written as JSON in a `writtenList`).
 
 class Real {
   constructor(readonly value: number) {}
@@ -14,6 +15,21 @@ class Real {
 
 export function real(value: number): Real {
   return new Real(value);
+}
+
+/** JSON text written elsewhere (SQLite writes a long list's records), put in as it stands. */
+class Written {
+  constructor(readonly text: string) {}
+
+  /** The empty mark: `toJson` puts the texts in, in the order JSON.stringify meets the marks. */
+  toJSON(): string {
+    return MARK;
+  }
+}
+
+/** A list whose items are each one JSON text. */
+export function writtenList(items: readonly string[]): Written {
+  return new Written(`[${items.join(',')}]`);
 }
 
 function finite(n: number): number {
@@ -34,9 +50,12 @@ const MARK = '\u0000';
 const MARKED = /"\\u0000([^"]*)"/g;
 
 // Checked before JSON.stringify, which then runs without a replacer: a replacer, called for each
-// value, took it off its fast path.
-/** False when a key or a text holds a NUL; throws on a value that JSON has no form for. */
-function unmarked(value: unknown): boolean {
+// value, took it off its fast path. The walk meets the written texts in JSON.stringify's order.
+/**
+ * False when a key or a text holds a NUL; throws on a value that JSON has no form for. Adds the
+ * texts of `Written` values to `texts`.
+ */
+function unmarked(value: unknown, texts: string[]): boolean {
   switch (typeof value) {
     case 'number':
       finite(value);
@@ -47,31 +66,42 @@ function unmarked(value: unknown): boolean {
     case 'undefined':
       return true;
     case 'object':
-      return value === null || value instanceof Real || unmarkedParts(value);
+      if (value === null || value instanceof Real) return true;
+      if (value instanceof Written) {
+        texts.push(value.text);
+        return true;
+      }
+      return unmarkedParts(value, texts);
     default:
       throw new Error(`cannot write ${typeof value} as JSON`);
   }
 }
 
-function unmarkedParts(value: object): boolean {
-  if (Array.isArray(value)) return value.every(unmarked);
+function unmarkedParts(value: object, texts: string[]): boolean {
+  if (Array.isArray(value)) return value.every((item) => unmarked(item, texts));
   const own = value as { readonly toJSON?: unknown } & Readonly<Record<string, unknown>>;
   // JSON.stringify writes what toJSON gives in the object's place.
-  if (typeof own.toJSON === 'function') return unmarked((own.toJSON as () => unknown)());
-  return Object.keys(own).every((key) => !key.includes(MARK) && unmarked(own[key]));
+  if (typeof own.toJSON === 'function') return unmarked((own.toJSON as () => unknown)(), texts);
+  return Object.keys(own).every((key) => !key.includes(MARK) && unmarked(own[key], texts));
 }
 
 export function toJson(value: unknown): string {
-  if (!unmarked(value)) return writeEachValue(value);
+  const texts: string[] = [];
+  if (!unmarked(value, texts)) return writeEachValue(value);
   const text = JSON.stringify(value) as string | undefined;
   if (text === undefined) return 'null';
-  return text.includes('"\\u0000') ? text.replace(MARKED, '$1') : text;
+  if (!text.includes('"\\u0000')) return text;
+  if (texts.length === 0) return text.replace(MARKED, '$1');
+  // A real's mark is never empty.
+  let next = 0;
+  return text.replace(MARKED, (_mark, inner: string) => (inner === '' ? texts[next++] : inner));
 }
 
 /** The same text as `toJson`, written one value at a time. */
 export function writeEachValue(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (value instanceof Real) return realText(value.value);
+  if (value instanceof Written) return value.text;
   switch (typeof value) {
     case 'boolean':
       return value ? 'true' : 'false';

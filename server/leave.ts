@@ -2,7 +2,6 @@ import { LIMITS } from './config';
 import { addMonths, isDay, parts, type Day } from './dates';
 import { statement, type Db } from './db';
 import {
-  leaveDays,
   type Employee,
   type LeaveRow,
   type Policy,
@@ -25,15 +24,8 @@ export interface Balance {
   readonly accrued: number;
 }
 
-/** The balance from all of the employee's leave requests (`leaveRequestsOf`): the approved count. */
-export function balanceOf(
-  requests: readonly LeaveRow[],
-  emp: Employee,
-  policy: Policy,
-  today: Day,
-): Balance {
-  let taken = 0;
-  for (const r of requests) if (r.status === 'approved') taken += leaveDays(r);
+/** The balance from the days of the employee's approved leave (`approvedLeaveDays`). */
+export function balanceOf(taken: number, emp: Employee, policy: Policy, today: Day): Balance {
   const accrued = policy.leave_per_month * monthsWorked(emp.joined_on, today);
   return { balance: accrued - taken, taken, accrued };
 }

@@ -145,3 +145,33 @@ export function leaveDays(row: Pick<LeaveRow, 'start_day' | 'end_day' | 'portion
   if (row.portion !== 'full') return 0.5;
   return daysBetween(row.start_day, row.end_day) + 1;
 }
+
+/** `leaveDays` in SQL, a real, for the queries that write or sum it. */
+const LEAVE_DAYS = `CASE WHEN portion <> 'full' THEN 0.5
+  ELSE julianday(end_day) - julianday(start_day) + 1.0 END`;
+
+/**
+ * The employee's leave requests in the order of `leaveRequestsOf`, each as the JSON object of the
+ * leave reply, written by SQLite: a long history's rows never become JavaScript values, which
+ * cost several times as much.
+ */
+export function leaveRequestsJson(db: Db, empId: number): string[] {
+  const rows = rowsStatement(
+    db,
+    `SELECT json_object('id', id, 'start_day', start_day, 'end_day', end_day,
+         'days', ${LEAVE_DAYS}, 'reason', reason, 'portion', portion, 'status', status,
+         'admin_note', admin_note)
+     FROM leave_requests WHERE emp_id = ? ORDER BY start_day DESC, id DESC`,
+  ).all(empId) as [string][];
+  return rows.map(([json]) => json);
+}
+
+/** The days of the employee's approved leave, each request counted as `leaveDays` counts it. */
+export function approvedLeaveDays(db: Db, empId: number): number {
+  const row = statement(
+    db,
+    `SELECT total(${LEAVE_DAYS}) AS days FROM leave_requests
+     WHERE emp_id = ? AND status = 'approved'`,
+  ).get(empId) as { days: number };
+  return row.days;
+}

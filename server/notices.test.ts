@@ -1,13 +1,4 @@
-import { noticeWhen, type NoticeRow } from './notices';
-
-const at = (created_at: string): NoticeRow => ({
-  id: 1,
-  emp_id: null,
-  title: 'Notice',
-  body: '',
-  kind: 'info',
-  created_at,
-});
+import { noticeWhen } from './notices';
 
 // The tests run in New York: a notice is dated by the local day, which is not always the UTC one.
 test.each([
@@ -16,5 +7,5 @@ test.each([
   ['2026-01-01T04:59:00.000Z', '31 Dec, 23:59'],
   ['2026-11-01T05:05:00.000Z', '1 Nov, 01:05'],
 ])('a notice posted at %s is shown as %s', (instant, shown) => {
-  expect(noticeWhen(at(instant))).toBe(shown);
+  expect(noticeWhen(instant)).toBe(shown);
 });

@@ -1,15 +1,6 @@
 import { shortDayTime } from './dates';
 import { rowsStatement, statement, type Db } from './db';
 
-export interface NoticeRow {
-  readonly id: number;
-  readonly emp_id: number | null;
-  readonly title: string;
-  readonly body: string;
-  readonly kind: string;
-  readonly created_at: string;
-}
-
 /** Posts a notice to one employee, or to everyone when `empId` is null. */
 export function addNotice(
   db: Db,
@@ -21,41 +12,26 @@ export function addNotice(
   ).run(notice.empId, notice.title, notice.body, notice.kind, notice.at.toISOString());
 }
 
-/** The notices to everyone and to the employee, latest first. */
-export function noticesFor(db: Db, empId: number): NoticeRow[] {
+/**
+ * The notices to everyone and to the employee, latest first, each as the JSON object of the
+ * inbox reply. SQLite writes all of it but `when`, the server's local time, which is put in
+ * between the two texts it gives: a long history's rows never become JavaScript values, which cost
+ * several times as much. `ts` is the order key the app compares as text: the UTC instant, then
+ * the id, so a later notice always sorts after an earlier one, even within one millisecond.
+ */
+export function inboxItemsJson(db: Db, empId: number): string[] {
   const rows = rowsStatement(
     db,
-    `SELECT id, emp_id, title, body, kind, created_at FROM notices
-     WHERE emp_id IS NULL OR emp_id = ? ORDER BY created_at DESC, id DESC`,
-  ).all(empId) as NoticeColumns[];
-  return rows.map(([id, emp_id, title, body, kind, created_at]) => ({
-    id,
-    emp_id,
-    title,
-    body,
-    kind,
-    created_at,
-  }));
+    `SELECT '{"title":' || json_quote(title) || ',"body":' || json_quote(body) || ',"when":',
+       created_at,
+       ',"kind":' || json_quote(kind) ||
+         ',"ts":' || json_quote(created_at || '#' || printf('%09d', id)) || '}'
+     FROM notices WHERE emp_id IS NULL OR emp_id = ? ORDER BY created_at DESC, id DESC`,
+  ).all(empId) as [string, string, string][];
+  return rows.map(([head, at, tail]) => head + JSON.stringify(noticeWhen(at)) + tail);
 }
 
-type NoticeColumns = [
-  NoticeRow['id'],
-  NoticeRow['emp_id'],
-  NoticeRow['title'],
-  NoticeRow['body'],
-  NoticeRow['kind'],
-  NoticeRow['created_at'],
-];
-
-/**
- * The order key the app compares as text: the UTC instant, then the id, so a
- * later notice always sorts after an earlier one, even within one millisecond.
- */
-export function noticeTs(n: NoticeRow): string {
-  return `${n.created_at}#${String(n.id).padStart(9, '0')}`;
-}
-
-/** 16 Mar, 09:15 */
-export function noticeWhen(n: NoticeRow): string {
-  return shortDayTime(new Date(n.created_at));
+/** 16 Mar, 09:15, from the instant a notice was posted at (an ISO text). */
+export function noticeWhen(createdAt: string): string {
+  return shortDayTime(new Date(createdAt));
 }

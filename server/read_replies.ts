@@ -5,18 +5,18 @@ import { addDays, hoursText, localDay, longDay, minutesOf, monthStart, timeOf } 
 import type { Db } from './db';
 import { birthdaysAhead, holidaysBetween, shiftChangesBetween } from './extras';
 import { hasPendingPhoto } from './face';
-import { real } from './json';
+import { real, writtenList } from './json';
 import { balanceOf } from './leave';
 import { meetingsOfWeek } from './meetings';
 import {
+  approvedLeaveDays,
   DayStatus,
-  leaveDays,
-  leaveRequestsOf,
+  leaveRequestsJson,
   policyOf,
   PRESENT_STATUSES,
   type Employee,
 } from './model';
-import { noticesFor, noticeWhen, noticeTs } from './notices';
+import { inboxItemsJson } from './notices';
 import { cycleOf, payFor, payslipStarts, type PayFigures } from './pay';
 import { fixesOf } from './punch_fixes';
 
@@ -115,20 +115,10 @@ export const READS: Readonly<Record<string, (q: ReadQuery) => unknown>> = {
 
   '/api/me/leave': (q) => {
     const { e, today, policy } = mine(q);
-    const rows = leaveRequestsOf(q.db, e.id);
-    const b = balanceOf(rows, e, policy, today);
+    const b = balanceOf(approvedLeaveDays(q.db, e.id), e, policy, today);
     return {
       balance: { balance: real(b.balance), taken: real(b.taken), accrued: real(b.accrued) },
-      requests: rows.map((r) => ({
-        id: r.id,
-        start_day: r.start_day,
-        end_day: r.end_day,
-        days: real(leaveDays(r)),
-        reason: r.reason,
-        portion: r.portion,
-        status: r.status,
-        admin_note: r.admin_note,
-      })),
+      requests: writtenList(leaveRequestsJson(q.db, e.id)),
     };
   },
 
@@ -190,13 +180,7 @@ export const READS: Readonly<Record<string, (q: ReadQuery) => unknown>> = {
   '/api/me/inbox': (q) => {
     const { e } = q;
     return {
-      items: noticesFor(q.db, e.id).map((n) => ({
-        title: n.title,
-        body: n.body,
-        when: noticeWhen(n),
-        kind: n.kind,
-        ts: noticeTs(n),
-      })),
+      items: writtenList(inboxItemsJson(q.db, e.id)),
     };
   },
 
