@@ -95,6 +95,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // The web build hands out an export's value as it stands once its module has run
+    // (metro.config.js), so the app's exports are never reassigned.
+    files: ['src/**'],
+    rules: { 'import/no-mutable-exports': 'error' },
+  },
+  {
     files: ['src/data/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: belowTheUi }] },
   },

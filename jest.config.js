@@ -12,6 +12,7 @@ const nodeTests = [
   '<rootDir>/contract/**/*.test.ts',
   '<rootDir>/checker/**/*.test.ts',
   '<rootDir>/lint/**/*.test.ts',
+  '<rootDir>/scripts/**/*.test.ts',
 ];
 
 module.exports = {

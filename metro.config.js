@@ -3,6 +3,8 @@ const path = require('node:path');
 const { FileStore } = require('@expo/metro-config/build/binary-file-store');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { findImportCycle } = require('./scripts/import-cycle');
+
 const config = getDefaultConfig(__dirname);
 // Each clone keeps its own transform cache: a cached module names the minifier by its full path,
 // so a cache shared through the temporary folder breaks once the tree that filled it is gone.
@@ -29,6 +31,14 @@ const shadowColors = path.join(__dirname, 'src', 'widgets', 'paper_shadow_colors
 // what every major has (alpha, rgb, string, mix, fade, isLight, darken, lighten), so the whole app
 // takes the one at the top of node_modules.
 const oneColor = require.resolve('color');
+
+// The theme provider's hoist-non-react-statics brings react-is 16 into the first chunk, React
+// Navigation brings 19; hoisting reads only ForwardRef, Memo and isMemo of a component, the same in
+// both, so on the web it takes Navigation's copy.
+const hoistStatics = path.join('hoist-non-react-statics', 'dist');
+const navigationReactIs = require.resolve('react-is', {
+  paths: [path.dirname(require.resolve('@react-navigation/core/package.json'))],
+});
 
 // React Native Web's Animated makes an animated FlatList and SectionList up front, which brings
 // the whole virtualized list into the first chunk; nothing uses them, so on the web they load
@@ -81,6 +91,22 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color') return { type: 'sourceFile', filePath: oneColor };
   if (
     platform === 'web' &&
+    moduleName === 'react-is' &&
+    context.originModulePath.includes(hoistStatics)
+  ) {
+    return { type: 'sourceFile', filePath: navigationReactIs };
+  }
+  // Animated takes its mock only when Platform.isTesting, which on the web is true only under
+  // NODE_ENV=test, never in a Metro build: there the mock's import is the implementation itself.
+  if (
+    platform === 'web' &&
+    moduleName === './AnimatedMock' &&
+    context.originModulePath.endsWith(animatedComponents)
+  ) {
+    return context.resolveRequest(context, './AnimatedImplementation', platform);
+  }
+  if (
+    platform === 'web' &&
     Object.hasOwn(lateAnimatedLists, moduleName) &&
     context.originModulePath.endsWith(animatedComponents)
   ) {
@@ -94,6 +120,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: shadowColors };
   }
   return context.resolveRequest(context, moduleName, platform);
+};
+
+// The web export hands each module its imports as they stood once the imported module had run
+// (scripts/build-web.ts): shorter code than a getter per export and a lookup at each use, with the
+// same values as long as no module takes part in a cycle of imports, which this refuses, and none
+// reassigns an export later (lint keeps the app's own exports constant).
+config.serializer.experimentalSerializerHook = (graph) => {
+  const { platform, customTransformOptions } = graph.transformOptions;
+  if (platform !== 'web' || customTransformOptions?.liveBindings !== 'false') return;
+  const cycle = findImportCycle(graph.dependencies);
+  if (cycle) {
+    const names = cycle.map((file) => path.relative(__dirname, file));
+    throw new Error(`These modules import each other: ${names.join(' -> ')}`);
+  }
 };
 
 module.exports = config;
