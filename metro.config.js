@@ -31,6 +31,9 @@ const shadowColors = path.join(__dirname, 'src', 'widgets', 'paper_shadow_colors
 // what every major has (alpha, rgb, string, mix, fade, isLight, darken, lighten), so the whole app
 // takes the one at the top of node_modules.
 const oneColor = require.resolve('color');
+// On the web it converts through the three models those libraries reach (rgb, hsl, hwb), not
+// color-convert's fifteen.
+const colorModels = path.join(__dirname, 'src', 'widgets', 'color_models.ts');
 
 // The theme provider's hoist-non-react-statics brings react-is 16 into the first chunk, React
 // Navigation brings 19; hoisting reads only ForwardRef, Memo and isMemo of a component, the same in
@@ -89,6 +92,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (iconSetNames.has(moduleName)) return context.resolveRequest(context, iconSet, platform);
   if (moduleName === 'color') return { type: 'sourceFile', filePath: oneColor };
+  if (
+    platform === 'web' &&
+    moduleName === 'color-convert' &&
+    context.originModulePath === oneColor
+  ) {
+    return { type: 'sourceFile', filePath: colorModels };
+  }
   if (
     platform === 'web' &&
     moduleName === 'react-is' &&
