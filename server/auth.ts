@@ -41,7 +41,13 @@ export async function commitSession(writer: Writer, empId: number, now: Date): P
   return token;
 }
 
-export function findSession(db: Db, token: string | undefined, now: Date): Session | null {
+/** A session as stored, with its employee, expired or not. */
+export interface StoredSession extends Session {
+  readonly expiresAt: string;
+}
+
+/** The session a token names, expired or not: a read only, so a reader thread can make it. */
+export function lookUpSession(db: Db, token: string | undefined): StoredSession | null {
   if (!token) return null;
   const row = statement(
     db,
@@ -51,11 +57,22 @@ export function findSession(db: Db, token: string | undefined, now: Date): Sessi
     (Employee & { readonly session_id: number; readonly session_expires_at: string }) | undefined;
   if (!row) return null;
   const { session_id: id, session_expires_at: expiresAt, ...employee } = row;
-  if (expiresAt <= now.toISOString()) {
-    endSession(db, id);
+  return { id, expiresAt, employee };
+}
+
+export function hasExpired(session: StoredSession, now: Date): boolean {
+  return session.expiresAt <= now.toISOString();
+}
+
+/** The live session a token names; an expired one is ended. */
+export function findSession(db: Db, token: string | undefined, now: Date): Session | null {
+  const stored = lookUpSession(db, token);
+  if (!stored) return null;
+  if (hasExpired(stored, now)) {
+    endSession(db, stored.id);
     return null;
   }
-  return { id, employee };
+  return { id: stored.id, employee: stored.employee };
 }
 
 /** Ends every session of an employee except, when given, the one still in use. */

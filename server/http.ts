@@ -2,7 +2,7 @@
 // check. It sits under the routes, so that a hook never imports a route.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { findSession, purgeExpiredSessions, sessionToken, type Session } from './auth';
+import { endSession, findSession, purgeExpiredSessions, sessionToken, type Session } from './auth';
 import type { Db } from './db';
 import type { Readers } from './readers';
 import type { Writer } from './writer';
@@ -30,6 +30,7 @@ export class Refusal extends Error {
 }
 
 const SIGN_IN_AGAIN = 'Session expired - sign in again.';
+const CHOOSE_OWN_PASSWORD = 'Choose your own password first.';
 
 /**
  * The session of the request, or a 401 refusal. Accounts still on a temporary
@@ -39,26 +40,48 @@ export function requireSession(ctx: Ctx, request: FastifyRequest, allowTemporary
   const session = findSession(ctx.db, sessionToken(request), ctx.now());
   if (!session) throw new Refusal(401, SIGN_IN_AGAIN);
   if (session.employee.must_change_password && !allowTemporary) {
-    throw new Refusal(403, 'Choose your own password first.');
+    throw new Refusal(403, CHOOSE_OWN_PASSWORD);
   }
   return session;
 }
 
+/**
+ * The reply to the employee's read at `path`, answered where the read runs with the session checked
+ * there by the same rules as `requireSession`; an expired session is ended here.
+ */
+export async function answerMyRead(ctx: Ctx, request: FastifyRequest, path: string) {
+  const token = sessionToken(request);
+  if (!token) throw new Refusal(401, SIGN_IN_AGAIN);
+  const answer = await ctx.readers.answer({ path, token, nowMs: ctx.now().getTime() });
+  if ('reply' in answer) return answer.reply;
+  if ('expired' in answer) endSession(ctx.db, answer.expired);
+  if ('refused' in answer && answer.refused === 'temporary password') {
+    throw new Refusal(403, CHOOSE_OWN_PASSWORD);
+  }
+  throw new Refusal(401, SIGN_IN_AGAIN);
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The signed-in session, on every /api/me/ route. */
+    /** The signed-in session, on every /api/me/ route but the reads. */
     session: Session | null;
+  }
+  interface FastifyContextConfig {
+    /** An /api/me/ read, whose session is checked where it is read (`answerMyRead`). */
+    readonly myRead?: boolean;
   }
 }
 
 /**
  * One session check for every /api/me/ route, by the route the router matched (so an escaped path
  * cannot slip past), before the body is read: no session is a 401, a temporary password a 403.
+ * The reads check it by the same rules where they run.
  */
 export function registerSessionCheck(app: FastifyInstance, ctx: Ctx): void {
   app.decorateRequest('session', null);
   app.addHook('onRequest', async (request) => {
-    if (request.routeOptions.url?.startsWith('/api/me/')) {
+    const route = request.routeOptions;
+    if (route.url?.startsWith('/api/me/') && !route.config.myRead) {
       request.session = requireSession(ctx, request);
     }
   });

@@ -1,31 +1,44 @@
-// The employee's reads answered on database threads: with a database file, a read and its JSON
-// run on a reader thread with a connection of its own, and the main thread only takes the
-// request and sends the reply. An in-memory database has only its one connection.
+// The employee's reads answered on database threads: with a database file, the session check, the
+// read and its JSON run on a reader thread with a connection of its own, and the main thread only
+// takes the request and sends the reply. An in-memory database has only its one connection.
 import path from 'node:path';
 
+import { hasExpired, lookUpSession } from './auth';
 import type { Db } from './db';
 import { toJson } from './json';
-import type { Employee } from './model';
 import { READS } from './read_replies';
 import { DbThread } from './threads';
 
-/** One read: its path, the signed-in employee (as the session check found them) and the clock. */
+/** One read: its path, the session cookie's token and the clock. */
 export interface ReadCall {
   readonly path: string;
-  readonly employee: Employee;
+  readonly token: string;
   readonly nowMs: number;
 }
 
-/** The JSON text of the reply to `call`. */
-export function answerRead(db: Db, { path, employee, nowMs }: ReadCall): string {
+/**
+ * The JSON text of the reply, or why there is none: no such session, an account on a temporary
+ * password, or an expired session (which only the main thread's connection may end).
+ */
+export type ReadAnswer =
+  | { readonly reply: string }
+  | { readonly refused: 'no session' | 'temporary password' }
+  | { readonly expired: number };
+
+/** The answer to `call`, with the session checked on the connection that reads. */
+export function answerRead(db: Db, { path, token, nowMs }: ReadCall): ReadAnswer {
   const read = READS[path];
   if (!read) throw new Error(`no read at ${path}`);
-  return toJson(read({ db, e: employee, now: new Date(nowMs) }));
+  const now = new Date(nowMs);
+  const session = lookUpSession(db, token);
+  if (!session) return { refused: 'no session' };
+  if (hasExpired(session, now)) return { expired: session.id };
+  if (session.employee.must_change_password) return { refused: 'temporary password' };
+  return { reply: toJson(read({ db, e: session.employee, now })) };
 }
 
 export interface Readers {
-  /** The JSON text of the reply to `call`. */
-  answer(call: ReadCall): Promise<string>;
+  answer(call: ReadCall): Promise<ReadAnswer>;
   close(): Promise<void>;
 }
 
@@ -39,7 +52,7 @@ export function openReaders(db: Db, threads: number): Readers {
   const file = path.resolve(db.name);
   const pool = Array.from(
     { length: threads },
-    () => new DbThread<ReadCall, string>(THREAD_FILE, file),
+    () => new DbThread<ReadCall, ReadAnswer>(THREAD_FILE, file),
   );
   return {
     // The thread with the fewest reads waiting.

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { sessionOf, type Ctx } from '../http';
+import { answerMyRead, type Ctx } from '../http';
 import { READS } from '../read_replies';
 
 // The reply is JSON text already, written where the read ran.
@@ -8,9 +8,8 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function registerReadRoutes(app: FastifyInstance, ctx: Ctx): void {
   for (const path of Object.keys(READS)) {
-    app.get(path, async (request, reply) => {
-      const employee = sessionOf(request).employee;
-      const text = await ctx.readers.answer({ path, employee, nowMs: ctx.now().getTime() });
+    app.get(path, { config: { myRead: true } }, async (request, reply) => {
+      const text = await answerMyRead(ctx, request, path);
       reply.type(JSON_TYPE);
       return text;
     });
