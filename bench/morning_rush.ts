@@ -1,8 +1,10 @@
 // The morning rush: many employees signing in at once and loading everything the way the app
 // does (the sign-in post, three reads together, then seven together), against the stand-in backend
-// in its own process with libuv's thread pool at the core count, as `npm start` runs it.
+// in its own process with libuv's thread pool at the core count, as `npm start` runs it. Beside
+// the employees loaded per second it prints the backend main thread's CPU time per employee, which
+// the machine's other load moves less.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -71,6 +73,23 @@ function startBackend(
     });
     child.on('exit', (code) => reject(new Error(`backend exited with ${code}`)));
   });
+}
+
+/**
+ * CPU milliseconds the backend's main thread has used: the node process that tsx starts, its first
+ * thread, as Linux counts it; null where /proc does not tell.
+ */
+function mainThreadCpuMs(tsxPid: number | undefined): number | null {
+  try {
+    const children = readFileSync(`/proc/${tsxPid}/task/${tsxPid}/children`, 'utf8').trim();
+    const pid = Number(children.split(/\s+/).pop());
+    const stat = readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8');
+    // After the command's name: state is field 3, user and system ticks are fields 14 and 15.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  } catch {
+    return null;
+  }
 }
 
 interface Reply {
@@ -177,10 +196,16 @@ async function measure(threads: number, levels: readonly number[]) {
   try {
     await rush(url, 10); // warm-up: connections, statements, the JIT
     for (const atOnce of levels) {
+      const cpuBefore = mainThreadCpuMs(child.pid);
       const r = await rush(url, atOnce);
+      const cpuAfter = mainThreadCpuMs(child.pid);
+      const cpu =
+        cpuBefore === null || cpuAfter === null
+          ? ''
+          : `, main thread ${((cpuAfter - cpuBefore) / EMPLOYEES).toFixed(2)} ms CPU per employee`;
       console.log(
         `morning rush, ${threads} hashing threads, ${atOnce} at once: ${r.perSecond.toFixed(1)} employees ` +
-          `loaded/s, p50 ${r.p50.toFixed(0)} ms, p99 ${r.p99.toFixed(0)} ms (sign-in + 3 + 7 reads)`,
+          `loaded/s, p50 ${r.p50.toFixed(0)} ms, p99 ${r.p99.toFixed(0)} ms${cpu} (sign-in + 3 + 7 reads)`,
       );
     }
   } finally {
