@@ -88,6 +88,11 @@ describe('the JSON reader reads as lossless-json does', () => {
     '"open',
     '"a\\"',
     '"a\\\\"',
+    // plain strings before, between and after escapes, line breaks and a control character
+    '["plain","esc\\n","after","\\u0041",""]',
+    '[\n"a",\n"b"\n]',
+    '["a",\n"b\tc","d"]',
+    '["a","b\u0001","c"]',
     // objects, arrays and keys
     '{}',
     '[]',

@@ -51,6 +51,8 @@ class Malformed extends Error {}
 function readDocument(text: string): JsonValue {
   src = text;
   at = 0;
+  nextBackslash = -1;
+  nextControl = -1;
   try {
     skipSpace();
     const value = readValue(0);
@@ -93,6 +95,39 @@ function readWord<T extends JsonValue>(word: string, value: T): T {
   return value;
 }
 
+// Where the next backslash and the next control character stand (the text's length when there is
+// none), each searched for again only once the reader has passed it: a string that closes before
+// both needs no decoding, and the engine's own search finds its closing quote.
+let nextBackslash = -1;
+let nextControl = -1;
+const CONTROL = /[\u0000-\u001f]/g;
+
+function backslashFrom(from: number): number {
+  if (nextBackslash < from) {
+    const found = src.indexOf('\\', from);
+    nextBackslash = found < 0 ? src.length : found;
+  }
+  return nextBackslash;
+}
+
+function controlFrom(from: number): number {
+  if (nextControl < from) {
+    CONTROL.lastIndex = from;
+    nextControl = CONTROL.test(src) ? CONTROL.lastIndex - 1 : src.length;
+  }
+  return nextControl;
+}
+
+function readString(): string {
+  const start = at;
+  const end = src.indexOf('"', start + 1);
+  if (end >= 0 && end < backslashFrom(start + 1) && end < controlFrom(start + 1)) {
+    at = end + 1;
+    return src.slice(start + 1, end);
+  }
+  return readEscapedString(start);
+}
+
 // A run of characters that need no decoding, then what ends it.
 const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
 const ESCAPE = /\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})/y;
@@ -103,13 +138,9 @@ function plainRunEnd(from: number): number {
   return PLAIN_RUN.lastIndex;
 }
 
-function readString(): string {
-  const start = at;
+/** A string with escapes (or a control character, which is refused), from its opening quote. */
+function readEscapedString(start: number): string {
   let end = plainRunEnd(start + 1);
-  if (src.charCodeAt(end) === 0x22) {
-    at = end + 1;
-    return src.slice(start + 1, end);
-  }
   while (src.charCodeAt(end) === 0x5c) {
     ESCAPE.lastIndex = end;
     if (!ESCAPE.test(src)) throw new Malformed();
