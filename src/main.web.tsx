@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useState } from 'react';
 
 import { AppFrame, appTitle } from './app_frame';
 import LateIconSet from './late_icon_set';
@@ -23,7 +23,7 @@ function useSignedInScreens(wanted: boolean): SignedInScreens | null {
     if (!wanted || screens !== null) return;
     const load = () =>
       loadSignedInScreens().then(
-        (loaded) => mounted.current && setScreens(loaded),
+        (loaded) => mounted.current && startTransition(() => setScreens(loaded)),
         () => mounted.current && setTimeout(load, reloadPageMs),
       );
     void load();
@@ -41,7 +41,9 @@ export default function TallyoApp() {
   const [next] = useState(askedAddress);
   const [signedIn, setSignedIn] = useState(false);
   const screens = useSignedInScreens(signedIn);
-  const onSignedIn = useCallback(() => setSignedIn(true), []);
+  // The stack and the shell draw in a transition, which gives the browser its turn every few
+  // milliseconds instead of holding it for the whole first draw.
+  const onSignedIn = useCallback(() => startTransition(() => setSignedIn(true)), []);
   useEffect(() => {
     document.title = appTitle;
     showSignInAddress(next);
