@@ -32,6 +32,16 @@ function useSignedInScreens(wanted: boolean): SignedInScreens | null {
 }
 
 /**
+ * True once the first page is to be drawn: after a first draw of the frame alone, in a transition,
+ * so that the page's first draw can give the browser its turn instead of holding one long task.
+ */
+function useStarted(): boolean {
+  const [started, setStarted] = useState(false);
+  useEffect(() => startTransition(() => setStarted(true)), []);
+  return started;
+}
+
+/**
  * The application root on the web. The visit's first sign-in screen is drawn at once, with no
  * navigation stack: the stack comes with the signed-in pages' chunk, and takes over from sign-in
  * once that chunk is in. Until then sign-in stays on the screen. From then on the stack holds
@@ -41,6 +51,7 @@ export default function TallyoApp() {
   const [next] = useState(askedAddress);
   const [signedIn, setSignedIn] = useState(false);
   const screens = useSignedInScreens(signedIn);
+  const started = useStarted();
   // The stack and the shell draw in a transition, which gives the browser its turn every few
   // milliseconds instead of holding it for the whole first draw.
   const onSignedIn = useCallback(() => startTransition(() => setSignedIn(true)), []);
@@ -50,7 +61,7 @@ export default function TallyoApp() {
   }, [next]);
   return (
     <AppFrame icons={screens?.MaterialCommunityIcons ?? LateIconSet}>
-      {signedIn && screens !== null ? (
+      {!started ? null : signedIn && screens !== null ? (
         <screens.AppNavigator signedIn={{ next }} />
       ) : (
         <LoginScreen onSignInBegun={prepareSignedInScreens} onSignedIn={onSignedIn} />
