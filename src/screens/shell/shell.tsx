@@ -25,7 +25,7 @@ import { useMessageBar, useMessageBarDismiss, useMessageBarInset } from '../../w
 import { AppBar } from './app_bar';
 import { useStyles } from './styles';
 import { TabBar } from './tab_bar';
-import { TabPages, useAllTabs } from './tabs';
+import { TabPages } from './tabs';
 import { UpdateDialog } from './update_dialog';
 
 /** What other screens reach through `ShellScreen.stateKey`. */
@@ -49,7 +49,7 @@ function ShellScreenView() {
   // The selected tab is the route's, so that on the web each tab has its address.
   const { params } = useRoute<RouteProp<RootStackParamList, 'Shell'>>();
   const index = tabIndex(params?.tab);
-  // The first tab shown is drawn first; the other four are created once that frame is on screen.
+  // The first tab shown is drawn first; the other four are created one by one after that frame.
   const [firstIndex] = useState(index);
   const [update, setUpdate] = useState<UpdateInfo | null>(null);
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
@@ -84,7 +84,6 @@ function ShellScreenView() {
   );
   useEscapeKey(update !== null, () => setUpdate(null));
 
-  const allTabs = useAllTabs(signedIn);
   useImperativeHandle(stateKey, () => ({ goTo }), [goTo]);
 
   /** The one way back to sign-in: nothing of this session is left on the screen or the phone. */
@@ -134,7 +133,7 @@ function ShellScreenView() {
       <NavigationBar style={focused ? 'light' : 'dark'} />
       <AppBar refreshing={busy('refresh')} onRefresh={() => void _refresh()} onSignOut={_signOut} />
       <View style={styles.body}>
-        {signedIn ? <TabPages index={index} firstIndex={firstIndex} allTabs={allTabs} /> : null}
+        {signedIn ? <TabPages index={index} firstIndex={firstIndex} /> : null}
       </View>
       <TabBar barRef={bottomBar} index={index} goTo={goTo} onHeight={setBottomBarHeight} />
       {/* Mounted only while shown: an empty portal still lays a see-through layer over the page. */}

@@ -37,37 +37,42 @@ const TabView = React.memo(function TabView({ view: Tab }: { readonly view: Reac
   return <Tab />;
 });
 
-/** False until the tabs other than the first shown are to be created. */
-export function useAllTabs(signedIn: boolean): boolean {
-  const [allTabs, setAllTabs] = useState(false);
+/**
+ * How many of the tabs, counted in their order, are to exist besides the ones shown: none at
+ * first, then one more after each frame, so that each tab's first draw is a task of its own.
+ */
+function useCreatedTabs(): number {
+  const [created, setCreated] = useState(0);
   useEffect(() => {
-    if (!signedIn || allTabs) return;
-    // After the frame that shows the first tab (an effect may run before it is painted).
+    if (created >= tabs.length) return;
+    // After the frame that shows the tabs so far (an effect may run before it is painted).
     let timer: ReturnType<typeof setTimeout> | null = null;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setAllTabs(true)), 0);
+      timer = setTimeout(() => startTransition(() => setCreated((n) => n + 1)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== null) clearTimeout(timer);
     };
-  }, [signedIn, allTabs]);
+  }, [created]);
   // A page over the shell may reach a tab through its key at once ("Raise Request" on Today): the
-  // tabs must exist by then, so a page that opens creates them without waiting for the transition.
-  useFocusEffect(useCallback(() => () => setAllTabs(true), []));
-  return allTabs;
+  // tabs must exist by then, so a page that opens creates them all without waiting.
+  useFocusEffect(useCallback(() => () => setCreated(tabs.length), []));
+  return created;
 }
 
-/** The five tabs, the selected one shown; the others appear once `allTabs` says so. */
+/**
+ * The five tabs, the selected one shown. The first one shown is drawn first and the others are
+ * created one by one after it, each in a redraw of the tabs alone.
+ */
 export function TabPages({
   index,
   firstIndex,
-  allTabs,
 }: {
   readonly index: number;
   readonly firstIndex: number;
-  readonly allTabs: boolean;
 }) {
+  const created = useCreatedTabs();
   return tabs.map(({ label, view: Tab }, i) => (
     <View
       key={label}
@@ -76,7 +81,7 @@ export function TabPages({
       aria-hidden={i !== index}
       importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
     >
-      {i === index || i === firstIndex || allTabs ? <TabView view={Tab} /> : null}
+      {i === index || i === firstIndex || i < created ? <TabView view={Tab} /> : null}
     </View>
   ));
 }
