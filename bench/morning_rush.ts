@@ -2,7 +2,8 @@
 // does (the sign-in post, three reads together, then seven together), against the stand-in backend
 // in its own process with libuv's thread pool at the core count, as `npm start` runs it. Beside
 // the employees loaded per second it prints the backend main thread's CPU time per employee, which
-// the machine's other load moves less.
+// the machine's other load moves less, and the password checks a second of the hashing threads
+// alone, which bound the sign-ins.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -72,6 +73,35 @@ function startBackend(
       if (match) resolve({ child, url: match[1] });
     });
     child.on('exit', (code) => reject(new Error(`backend exited with ${code}`)));
+  });
+}
+
+/**
+ * Password checks a second with `threads` hashing threads, in a process of its own, as the backend
+ * makes them: about as many sign-ins a second as the machine has room for at that moment, which
+ * other load on it lowers.
+ */
+function passwordChecksPerSecond(threads: number): Promise<number> {
+  const secrets = JSON.stringify(join(__dirname, '..', 'server', 'secrets.ts'));
+  const code = `
+    const { hashPassword, verifyPassword } = require(${secrets});
+    (async () => {
+      const stored = await hashPassword('a password to check');
+      const started = performance.now();
+      const n = ${threads * 10};
+      await Promise.all(Array.from({ length: n }, () => verifyPassword('a password to check', stored)));
+      console.log(n / ((performance.now() - started) / 1000));
+    })();`;
+  return new Promise((resolve, reject) => {
+    const child = spawn(join(__dirname, '..', 'node_modules', '.bin', 'tsx'), ['-e', code], {
+      env: { ...process.env, UV_THREADPOOL_SIZE: String(threads) },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('exit', (code) =>
+      code === 0 ? resolve(Number(out)) : reject(new Error(`the hash check exited with ${code}`)),
+    );
   });
 }
 
@@ -195,6 +225,8 @@ async function measure(threads: number, levels: readonly number[]) {
   const { child, url } = await startBackend(dbPath, threads);
   try {
     await rush(url, 10); // warm-up: connections, statements, the JIT
+    const checks = await passwordChecksPerSecond(threads);
+    console.log(`password checks alone, ${threads} hashing threads: ${checks.toFixed(0)}/s`);
     for (const atOnce of levels) {
       const cpuBefore = mainThreadCpuMs(child.pid);
       const r = await rush(url, atOnce);
