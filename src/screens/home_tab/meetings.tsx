@@ -15,7 +15,11 @@ function meetingTime(meeting: Meeting): string {
   return meeting.end === '' ? meeting.start : `${meeting.start}–${meeting.end}`;
 }
 
-export function MeetingsCard({ meetings }: { readonly meetings: readonly Meeting[] }) {
+export const MeetingsCard = React.memo(function MeetingsCard({
+  meetings,
+}: {
+  readonly meetings: readonly Meeting[];
+}) {
   const styles = useStyles();
   return (
     <PanelCard title="Meetings this week">
@@ -55,4 +59,4 @@ export function MeetingsCard({ meetings }: { readonly meetings: readonly Meeting
       )}
     </PanelCard>
   );
-}
+});

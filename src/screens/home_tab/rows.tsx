@@ -72,7 +72,15 @@ export function Dot({
   );
 }
 
-export function NoticeRow({ item, isNew }: { readonly item: InboxItem; readonly isNew: boolean }) {
+// The rows redraw only when their own item changes, not when the tab redraws for another reason
+// (the stored mark of the notices already seen arriving, say).
+export const NoticeRow = React.memo(function NoticeRow({
+  item,
+  isNew,
+}: {
+  readonly item: InboxItem;
+  readonly isNew: boolean;
+}) {
   const styles = useStyles();
   const { palette } = useTheme();
   return (
@@ -85,9 +93,13 @@ export function NoticeRow({ item, isNew }: { readonly item: InboxItem; readonly 
       <Text style={styles.faint}>{item.when}</Text>
     </View>
   );
-}
+});
 
-export function UpcomingRow({ item }: { readonly item: UpcomingItem }) {
+export const UpcomingRow = React.memo(function UpcomingRow({
+  item,
+}: {
+  readonly item: UpcomingItem;
+}) {
   const styles = useStyles();
   const { palette } = useTheme();
   const kind = upcomingKinds[item.kind] ?? holidayKind;
@@ -103,4 +115,4 @@ export function UpcomingRow({ item }: { readonly item: UpcomingItem }) {
       </View>
     </View>
   );
-}
+});

@@ -152,8 +152,8 @@ function OffThisWeek({ open }: { readonly open: Open }) {
   );
 }
 
-/** The cards above Home's inbox and upcoming items. */
-export function HomeTop({
+/** The cards above Home's inbox and upcoming items; they redraw only for their own data. */
+export const HomeTop = React.memo(function HomeTop({
   employee,
   today,
   open,
@@ -171,4 +171,4 @@ export function HomeTop({
       <OffThisWeek open={open} />
     </>
   );
-}
+});
