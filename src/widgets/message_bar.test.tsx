@@ -1,12 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildTheme } from '../theme';
 
 import { MessageBarHost, useMessageBar, useMessageBarInset } from './message_bar';
+import { messageLift } from './test_message_bar';
 
 function Page({ barHeight }: { readonly barHeight: number }) {
   const show = useMessageBar();
@@ -16,17 +16,6 @@ function Page({ barHeight }: { readonly barHeight: number }) {
     show('Saved.');
   }, [barHeight, setInset, show]);
   return null;
-}
-
-/** How far above the screen's bottom edge the message's box starts. */
-function messageLift(): number {
-  let node = screen.getByText('Saved.').parent;
-  while (node) {
-    const style = StyleSheet.flatten(node.props.style) ?? {};
-    if (typeof style.bottom === 'number') return style.bottom + Number(style.paddingBottom ?? 0);
-    node = node.parent;
-  }
-  throw new Error('no positioned wrapper');
 }
 
 test.each([
@@ -53,6 +42,6 @@ test.each([
     </SafeAreaProvider>,
   );
   act(() => jest.advanceTimersByTime(500));
-  expect(messageLift()).toBe(lift);
+  expect(messageLift('Saved.')).toBe(lift);
   jest.useRealTimers();
 });

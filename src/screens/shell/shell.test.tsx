@@ -11,6 +11,7 @@ import { deletePhotoFolders } from '../../util/photo_folders';
 import { checkForUpdate, type UpdateInfo } from '../../util/updates';
 import { useRepo } from '../../util/use_repo';
 import { useMessageBar } from '../../widgets/message_bar';
+import { messageLift } from '../../widgets/test_message_bar';
 import { employeeRecord, renderRoutes, TestRepo, todayInfo } from '../test_support';
 
 import { ShellScreen } from './shell';
@@ -211,6 +212,44 @@ test('sign-out empties the repository, removes the downloads and photos and leav
   expect(jest.mocked(deleteDownloads)).toHaveBeenCalledTimes(1);
   expect(jest.mocked(deletePhotoFolders)).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('Could not download the file.')).toBeNull();
+});
+
+test('a message sits on the bottom bar at its latest height while the shell shows, and on the edge under a page over it', async () => {
+  function Say({ text }: { readonly text: string }) {
+    const show = useMessageBar();
+    return <Text onPress={() => show(text)}>{`say ${text}`}</Text>;
+  }
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  renderRoutes(
+    {
+      Shell: () => (
+        <>
+          <Say text="On the shell." />
+          <ShellScreen />
+        </>
+      ),
+      TodayAttendance: () => <Say text="On the page." />,
+    },
+    { repo, navigationRef: navigation },
+  );
+  const barHeight = (height: number) =>
+    fireEvent(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height } },
+    });
+  barHeight(72);
+  fireEvent.press(screen.getByText('say On the shell.'));
+  expect(messageLift('On the shell.')).toBe(72);
+  barHeight(96);
+  expect(messageLift('On the shell.')).toBe(96);
+  await act(async () => navigation.navigate('TodayAttendance'));
+  fireEvent.press(screen.getByText('say On the page.'));
+  expect(messageLift('On the page.')).toBe(0);
+  // A new height while the page covers the shell is the one the shell takes up again.
+  barHeight(80);
+  expect(messageLift('On the page.')).toBe(0);
+  await act(async () => navigation.goBack());
+  fireEvent.press(screen.getByText('say On the shell.'));
+  expect(messageLift('On the shell.')).toBe(80);
 });
 
 test('light system buttons over the bottom bar while the shell shows, dark under a page over it', async () => {

@@ -52,16 +52,24 @@ function ShellScreenView() {
   // The first tab shown is drawn first; the other four are created one by one after that frame.
   const [firstIndex] = useState(index);
   const [update, setUpdate] = useState<UpdateInfo | null>(null);
-  const [bottomBarHeight, setBottomBarHeight] = useState(0);
+  // Read by the message bar only: a new height moves the bar without a redraw of the shell.
+  const bottomBarHeight = useRef(0);
   const setMessageInset = useMessageBarInset();
   const focused = useIsFocused();
 
   // Messages shown while the shell is on top sit above its bottom bar.
   useFocusEffect(
     useCallback(() => {
-      setMessageInset(bottomBarHeight);
+      setMessageInset(bottomBarHeight.current);
       return () => setMessageInset(0);
-    }, [setMessageInset, bottomBarHeight]),
+    }, [setMessageInset]),
+  );
+  const onBottomBarHeight = useCallback(
+    (height: number) => {
+      bottomBarHeight.current = height;
+      if (navigation.isFocused()) setMessageInset(height);
+    },
+    [navigation, setMessageInset],
   );
 
   const goTo = useCallback(
@@ -135,7 +143,7 @@ function ShellScreenView() {
       <View style={styles.body}>
         {signedIn ? <TabPages index={index} firstIndex={firstIndex} /> : null}
       </View>
-      <TabBar barRef={bottomBar} index={index} goTo={goTo} onHeight={setBottomBarHeight} />
+      <TabBar barRef={bottomBar} index={index} goTo={goTo} onHeight={onBottomBarHeight} />
       {/* Mounted only while shown: an empty portal still lays a see-through layer over the page. */}
       {update === null ? null : (
         <UpdateDialog update={update} onClose={() => setUpdate(null)} onInstall={_installUpdate} />
