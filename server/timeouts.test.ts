@@ -1,6 +1,7 @@
 import http from 'node:http';
 import net from 'node:net';
 
+import { startServer } from './app';
 import { demoServer, type TestServer } from './test_server';
 
 let s: TestServer;
@@ -166,4 +167,34 @@ describe('one address cannot fill the server', () => {
       message: 'The request took too long to arrive.',
     });
   });
+});
+
+test('a close waits for the replies under way, not for their connections to time out', async () => {
+  // Kept alive far past the test's own time limit: a close that waited for that would fail it.
+  const { app, url } = await startServer({
+    db: ':memory:',
+    latencyMs: 300,
+    connectionLimits: { keepAliveMs: 60_000 },
+  });
+  const agent = new http.Agent({ keepAlive: true });
+  const answered = new Promise<{ status?: number; body: string; socketClosed: Promise<void> }>(
+    (resolve, reject) => {
+      const request = http.get(`${url}/static/app-version.json`, { agent }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        const socketClosed = new Promise<void>((closed) => res.socket.once('close', closed));
+        res.on('end', () => resolve({ status: res.statusCode, body, socketClosed }));
+      });
+      request.on('error', reject);
+    },
+  );
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const closed = app.close();
+  const { status, body, socketClosed } = await answered;
+  expect(status).toBe(200);
+  expect(JSON.parse(body)).toHaveProperty('version');
+  await socketClosed;
+  await closed;
+  agent.destroy();
 });

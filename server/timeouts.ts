@@ -84,13 +84,32 @@ function answerStalledBodies(app: FastifyInstance, limits: ConnectionLimits): vo
 }
 
 /**
+ * Once the server is closing, a keep-alive connection that was busy when the close began goes as
+ * soon as its reply is done. Otherwise it would stay open for its keep-alive time, the close would
+ * wait for it, and every request it carried meanwhile would be refused with a 503.
+ */
+function closeConnectionsWhenDone(app: FastifyInstance): void {
+  const server = app.server as typeof app.server & { closeIdleConnections?: () => void };
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onResponse', async () => {
+    // The connection counts as idle once the reply's end has left.
+    if (closing) setImmediate(() => server.closeIdleConnections?.());
+  });
+}
+
+/**
  * Everything that keeps slow or greedy clients from holding the server: the caps on connections,
- * answers to stalled bodies and, over TLS, the header and whole-request times of HTTP/1.1 clients,
- * which Node otherwise sets to a minute and five minutes there.
+ * answers to stalled bodies, a close that does not wait on kept-alive connections and, over TLS,
+ * the header and whole-request times of HTTP/1.1 clients, which Node otherwise sets to a minute
+ * and five minutes there.
  */
 export function guardConnections(app: FastifyInstance, limits: ConnectionLimits): void {
   capConnections(app, limits);
   answerStalledBodies(app, limits);
+  closeConnectionsWhenDone(app);
   const server = app.server as typeof app.server & { connectionsCheckingInterval?: number };
   server.headersTimeout = limits.headersMs;
   server.requestTimeout = limits.requestMs;
