@@ -74,7 +74,7 @@ test('past the cap, new connections are closed on arrival and served again once 
   const extra = await open();
   const closedAtOnce = await new Promise<boolean>((resolve) => {
     extra.on('close', () => resolve(true));
-    setTimeout(() => resolve(false), 1000);
+    setTimeout(() => resolve(false), 1000).unref();
   });
   expect(closedAtOnce).toBe(true);
   for (const socket of held) socket.destroy();
@@ -131,7 +131,7 @@ describe('one address cannot fill the server', () => {
           clearInterval(drip);
           resolve(reply.split('\r\n')[0]);
         });
-        setTimeout(() => socket.destroy(), 10_000);
+        setTimeout(() => socket.destroy(), 10_000).unref();
       });
     });
     await new Promise((resolve) => setTimeout(resolve, 200));
@@ -158,7 +158,7 @@ describe('one address cannot fill the server', () => {
       socket.on('data', (chunk: string) => (text += chunk));
       socket.on('error', () => {});
       socket.on('close', () => resolve(text));
-      setTimeout(() => socket.destroy(), 10_000);
+      setTimeout(() => socket.destroy(), 10_000).unref();
     });
     expect(Date.now() - started).toBeLessThan(5000);
     expect(reply).toMatch(/^HTTP\/1\.1 408 /);
