@@ -251,7 +251,9 @@ describe('the Profile switch', () => {
       password: PASSWORD,
     });
     // The session it was turned on in still reads.
-    await expect(repo.loadAll()).resolves.toBeUndefined();
+    await act(async () => {
+      await expect(repo.loadAll()).resolves.toBeUndefined();
+    });
 
     fireEvent(quickSwitch(), 'valueChange', false);
     await settle();
