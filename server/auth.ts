@@ -64,6 +64,30 @@ export function hasExpired(session: StoredSession, now: Date): boolean {
   return session.expiresAt <= now.toISOString();
 }
 
+/**
+ * What a request's token is worth, by the one rule for every /api/me/ route: its live session, or
+ * why not. Only a read, so a reader thread can make it; ending an expired session is the caller's.
+ */
+export type SessionVerdict =
+  | { readonly session: Session }
+  | { readonly refused: 'no session' | 'temporary password' }
+  | { readonly expired: number };
+
+export function sessionVerdict(
+  db: Db,
+  token: string | undefined,
+  now: Date,
+  allowTemporary: boolean,
+): SessionVerdict {
+  const stored = lookUpSession(db, token);
+  if (!stored) return { refused: 'no session' };
+  if (hasExpired(stored, now)) return { expired: stored.id };
+  if (stored.employee.must_change_password && !allowTemporary) {
+    return { refused: 'temporary password' };
+  }
+  return { session: { id: stored.id, employee: stored.employee } };
+}
+
 /** The live session a token names; an expired one is ended. */
 export function findSession(db: Db, token: string | undefined, now: Date): Session | null {
   const stored = lookUpSession(db, token);

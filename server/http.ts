@@ -2,7 +2,14 @@
 // check. It sits under the routes, so that a hook never imports a route.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { endSession, findSession, purgeExpiredSessions, sessionToken, type Session } from './auth';
+import {
+  endSession,
+  purgeExpiredSessions,
+  sessionToken,
+  sessionVerdict,
+  type Session,
+  type SessionVerdict,
+} from './auth';
 import type { Db } from './db';
 import type { Readers } from './readers';
 import type { Writer } from './writer';
@@ -32,33 +39,34 @@ export class Refusal extends Error {
 const SIGN_IN_AGAIN = 'Session expired - sign in again.';
 const CHOOSE_OWN_PASSWORD = 'Choose your own password first.';
 
+/** Ends an expired session, and refuses with a 401, or a 403 for a temporary password. */
+function refuse(ctx: Ctx, verdict: Exclude<SessionVerdict, { session: Session }>): never {
+  if ('expired' in verdict) endSession(ctx.db, verdict.expired);
+  if ('refused' in verdict && verdict.refused === 'temporary password') {
+    throw new Refusal(403, CHOOSE_OWN_PASSWORD);
+  }
+  throw new Refusal(401, SIGN_IN_AGAIN);
+}
+
 /**
  * The session of the request, or a 401 refusal. Accounts still on a temporary
  * password reach only the password change and sign-out.
  */
 export function requireSession(ctx: Ctx, request: FastifyRequest, allowTemporary = false): Session {
-  const session = findSession(ctx.db, sessionToken(request), ctx.now());
-  if (!session) throw new Refusal(401, SIGN_IN_AGAIN);
-  if (session.employee.must_change_password && !allowTemporary) {
-    throw new Refusal(403, CHOOSE_OWN_PASSWORD);
-  }
-  return session;
+  const verdict = sessionVerdict(ctx.db, sessionToken(request), ctx.now(), allowTemporary);
+  return 'session' in verdict ? verdict.session : refuse(ctx, verdict);
 }
 
 /**
  * The reply to the employee's read at `path`, answered where the read runs with the session checked
- * there by the same rules as `requireSession`; an expired session is ended here.
+ * there by the same rule as `requireSession`.
  */
 export async function answerMyRead(ctx: Ctx, request: FastifyRequest, path: string) {
   const token = sessionToken(request);
   if (!token) throw new Refusal(401, SIGN_IN_AGAIN);
   const answer = await ctx.readers.answer({ path, token, nowMs: ctx.now().getTime() });
   if ('reply' in answer) return answer.reply;
-  if ('expired' in answer) endSession(ctx.db, answer.expired);
-  if ('refused' in answer && answer.refused === 'temporary password') {
-    throw new Refusal(403, CHOOSE_OWN_PASSWORD);
-  }
-  throw new Refusal(401, SIGN_IN_AGAIN);
+  return refuse(ctx, answer);
 }
 
 declare module 'fastify' {

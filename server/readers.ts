@@ -3,7 +3,7 @@
 // takes the request and sends the reply. An in-memory database has only its one connection.
 import path from 'node:path';
 
-import { hasExpired, lookUpSession } from './auth';
+import { sessionVerdict, type Session, type SessionVerdict } from './auth';
 import type { Db } from './db';
 import { toJson } from './json';
 import { READS } from './read_replies';
@@ -16,25 +16,17 @@ export interface ReadCall {
   readonly nowMs: number;
 }
 
-/**
- * The JSON text of the reply, or why there is none: no such session, an account on a temporary
- * password, or an expired session (which only the main thread's connection may end).
- */
-export type ReadAnswer =
-  | { readonly reply: string }
-  | { readonly refused: 'no session' | 'temporary password' }
-  | { readonly expired: number };
+/** The JSON text of the reply, or why the session refuses it. */
+export type ReadAnswer = { readonly reply: string } | Exclude<SessionVerdict, { session: Session }>;
 
 /** The answer to `call`, with the session checked on the connection that reads. */
 export function answerRead(db: Db, { path, token, nowMs }: ReadCall): ReadAnswer {
   const read = READS[path];
   if (!read) throw new Error(`no read at ${path}`);
   const now = new Date(nowMs);
-  const session = lookUpSession(db, token);
-  if (!session) return { refused: 'no session' };
-  if (hasExpired(session, now)) return { expired: session.id };
-  if (session.employee.must_change_password) return { refused: 'temporary password' };
-  return { reply: toJson(read({ db, e: session.employee, now })) };
+  const verdict = sessionVerdict(db, token, now, false);
+  if (!('session' in verdict)) return verdict;
+  return { reply: toJson(read({ db, e: verdict.session.employee, now })) };
 }
 
 export interface Readers {
