@@ -88,17 +88,6 @@ export function sessionVerdict(
   return { session: { id: stored.id, employee: stored.employee } };
 }
 
-/** The live session a token names; an expired one is ended. */
-export function findSession(db: Db, token: string | undefined, now: Date): Session | null {
-  const stored = lookUpSession(db, token);
-  if (!stored) return null;
-  if (hasExpired(stored, now)) {
-    endSession(db, stored.id);
-    return null;
-  }
-  return { id: stored.id, employee: stored.employee };
-}
-
 /** Ends every session of an employee except, when given, the one still in use. */
 export function endSessions(db: Db, empId: number, keepId?: number): number {
   return statement(db, 'DELETE FROM sessions WHERE emp_id = ? AND id != ?').run(empId, keepId ?? -1)

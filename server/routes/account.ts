@@ -6,7 +6,7 @@ import {
   commitSession,
   createSession,
   endSession,
-  findSession,
+  lookUpSession,
   sessionToken,
   setSessionCookie,
 } from '../auth';
@@ -81,7 +81,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post('/api/employee/logout', formRoute('/api/employee/logout'), async (request, reply) => {
-    const session = findSession(ctx.db, sessionToken(request), ctx.now());
+    // Live or expired, the session the cookie names goes.
+    const session = lookUpSession(ctx.db, sessionToken(request));
     if (session) endSession(ctx.db, session.id);
     clearSessionCookie(request, reply);
     return { ok: true };
