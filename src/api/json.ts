@@ -3,12 +3,11 @@
  * the real 5.0 and read integers beyond the double range exactly.
  */
 export class JsonNumber {
-  constructor(readonly text: string) {}
-
-  /** Written without fraction or exponent. */
-  get isInt(): boolean {
-    return /^-?\d+$/.test(this.text);
-  }
+  constructor(
+    readonly text: string,
+    /** Written without fraction or exponent. */
+    readonly isInt = /^-?\d+$/.test(text),
+  ) {}
 
   /** The nearest double. */
   get value(): number {
@@ -40,8 +39,10 @@ export function parseJson(text: string): JsonValue {
 
 // A reader of its own: standard JSON, numbers kept as their literal, and a key given twice
 // refused unless both values are alike (the later one is kept then). Plain string runs are found
-// by the engine's own regular expressions, and escapes are decoded by JSON.parse, which keeps
-// the character loop short where there is no JIT.
+// by the engine's own searches, and escapes are decoded by JSON.parse. Where there is no JIT, and
+// before it has compiled the reader, every call counts: the loops over a record's keys and a
+// list's items look at the next character themselves, read a string value without the switch,
+// and match a key the last record wrote where it stands.
 
 let src = '';
 let at = 0;
@@ -54,9 +55,8 @@ function readDocument(text: string): JsonValue {
   nextBackslash = -1;
   nextControl = -1;
   try {
-    skipSpace();
-    const value = readValue(0);
-    skipSpace();
+    const value = readValue(charAfterSpace(), 0);
+    charAfterSpace();
     if (at !== src.length) throw new Malformed();
     return value;
   } finally {
@@ -65,13 +65,19 @@ function readDocument(text: string): JsonValue {
   }
 }
 
-function skipSpace(): void {
+// White space is at or below a space: the loops call `charAfterSpace` only for such a character,
+// since most texts have none between tokens.
+const SPACE = 0x20;
+
+/** Skips white space and gives the character there. */
+function charAfterSpace(): number {
   let c = src.charCodeAt(at);
   while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = src.charCodeAt(++at);
+  return c;
 }
 
-function readValue(depth: number): JsonValue {
-  switch (src.charCodeAt(at)) {
+function readValue(c: number, depth: number): JsonValue {
+  switch (c) {
     case 0x22:
       return readString();
     case 0x7b:
@@ -121,7 +127,11 @@ function controlFrom(from: number): number {
 function readString(): string {
   const start = at;
   const end = src.indexOf('"', start + 1);
-  if (end >= 0 && end < backslashFrom(start + 1) && end < controlFrom(start + 1)) {
+  if (
+    end >= 0 &&
+    (end < nextBackslash || end < backslashFrom(start + 1)) &&
+    (end < nextControl || end < controlFrom(start + 1))
+  ) {
     at = end + 1;
     return src.slice(start + 1, end);
   }
@@ -161,37 +171,43 @@ function skipDigits(): void {
 
 function readNumber(): JsonNumber {
   const start = at;
+  let isInt = true;
   if (src.charCodeAt(at) === 0x2d) at++;
   if (src.charCodeAt(at) === 0x30) at++;
   else skipDigits();
   if (src.charCodeAt(at) === 0x2e) {
     at++;
     skipDigits();
+    isInt = false;
   }
   const e = src.charCodeAt(at);
   if (e === 0x65 || e === 0x45) {
     const sign = src.charCodeAt(++at);
     if (sign === 0x2b || sign === 0x2d) at++;
     skipDigits();
+    isInt = false;
   }
-  return new JsonNumber(src.slice(start, at));
+  return new JsonNumber(src.slice(start, at), isInt);
 }
 
 function readArray(depth: number): JsonValue[] {
   at++;
   const items: JsonValue[] = [];
-  skipSpace();
-  if (src.charCodeAt(at) === 0x5d) {
+  let c = src.charCodeAt(at);
+  if (c <= SPACE) c = charAfterSpace();
+  if (c === 0x5d) {
     at++;
     return items;
   }
   for (;;) {
-    items.push(readValue(depth + 1));
-    skipSpace();
-    const c = src.charCodeAt(at++);
+    items.push(c === 0x22 ? readString() : readValue(c, depth + 1));
+    c = src.charCodeAt(at);
+    if (c <= SPACE) c = charAfterSpace();
+    at++;
     if (c === 0x5d) return items;
     if (c !== 0x2c) throw new Malformed();
-    skipSpace();
+    c = src.charCodeAt(at);
+    if (c <= SPACE) c = charAfterSpace();
   }
 }
 
@@ -200,15 +216,8 @@ function readArray(depth: number): JsonValue[] {
 // a new string. Matched against the text as it stands, so only a key with no escapes is kept.
 const keysAtDepth: (string | null)[][] = [];
 
-function readKey(keys: (string | null)[], index: number): string {
-  const known = keys[index];
-  if (typeof known === 'string' && src.startsWith(known, at + 1)) {
-    const end = at + 1 + known.length;
-    if (src.charCodeAt(end) === 0x22) {
-      at = end + 1;
-      return known;
-    }
-  }
+/** A key the last record did not write here: read, and kept for the next when it can be. */
+function readNewKey(keys: (string | null)[], index: number): string {
   const start = at;
   const key = readString();
   keys[index] = at - start - 2 === key.length ? key : null;
@@ -218,19 +227,33 @@ function readKey(keys: (string | null)[], index: number): string {
 function readObject(depth: number): JsonObject {
   at++;
   const obj: Record<string, JsonValue> = {};
-  skipSpace();
-  if (src.charCodeAt(at) === 0x7d) {
+  let c = src.charCodeAt(at);
+  if (c <= SPACE) c = charAfterSpace();
+  if (c === 0x7d) {
     at++;
     return obj;
   }
   const keys = (keysAtDepth[depth] ??= []);
   for (let index = 0; ; index++) {
-    if (src.charCodeAt(at) !== 0x22) throw new Malformed();
-    const key = readKey(keys, index);
-    skipSpace();
-    if (src.charCodeAt(at++) !== 0x3a) throw new Malformed();
-    skipSpace();
-    const value = readValue(depth + 1);
+    if (c !== 0x22) throw new Malformed();
+    const known = keys[index];
+    let key: string;
+    if (
+      typeof known === 'string' &&
+      src.startsWith(known, at + 1) &&
+      src.charCodeAt(at + 1 + known.length) === 0x22
+    ) {
+      key = known;
+      at += known.length + 2;
+    } else {
+      key = readNewKey(keys, index);
+    }
+    c = src.charCodeAt(at);
+    if (c <= SPACE) c = charAfterSpace();
+    if (c !== 0x3a) throw new Malformed();
+    c = src.charCodeAt(++at);
+    if (c <= SPACE) c = charAfterSpace();
+    const value = c === 0x22 ? readString() : readValue(c, depth + 1);
     // Inherited names (toString, __proto__) are not own keys: only they need the longer test.
     if (obj[key] !== undefined && Object.prototype.hasOwnProperty.call(obj, key)) {
       if (!alike(obj[key], value)) throw new Malformed();
@@ -245,11 +268,13 @@ function readObject(depth: number): JsonObject {
     } else {
       obj[key] = value;
     }
-    skipSpace();
-    const c = src.charCodeAt(at++);
+    c = src.charCodeAt(at);
+    if (c <= SPACE) c = charAfterSpace();
+    at++;
     if (c === 0x7d) return obj;
     if (c !== 0x2c) throw new Malformed();
-    skipSpace();
+    c = src.charCodeAt(at);
+    if (c <= SPACE) c = charAfterSpace();
   }
 }
 
