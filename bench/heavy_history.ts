@@ -23,7 +23,7 @@ import {
   timeSignInPress,
 } from './page_timing';
 
-const RUNS = 5;
+const RUNS = 9;
 const SCALES = [1, 10, 100] as const;
 const NORMAL: HeavyEmployee = { emp_code: 'ORV-2026-001', name: 'Meera Iyer' };
 const heavy = (k: number): HeavyEmployee => ({
