@@ -63,7 +63,8 @@ export function requireSession(ctx: Ctx, request: FastifyRequest, allowTemporary
  */
 export async function answerMyRead(ctx: Ctx, request: FastifyRequest, path: string) {
   const token = sessionToken(request);
-  if (!token) throw new Refusal(401, SIGN_IN_AGAIN);
+  // No cookie at all is refused here, without a trip to a reader thread.
+  if (!token) return refuse(ctx, { refused: 'no session' });
   const answer = await ctx.readers.answer({ path, token, nowMs: ctx.now().getTime() });
   if ('reply' in answer) return answer.reply;
   return refuse(ctx, answer);
