@@ -58,9 +58,11 @@ export const LIMITS = {
 
 /**
  * Threads that answer the employee's reads from a database file, each with its own connection,
- * beside the main thread that takes the requests and sends the replies.
+ * beside the main thread that takes the requests and sends the replies: one for each request a
+ * browser sends at once over its six connections to a host, so that an employee's short reads and
+ * long lists run side by side instead of one behind another.
  */
-export const READER_THREADS = 2;
+export const READER_THREADS = 6;
 
 /** The pay cycle runs from this day of one month to the day before it in the next. */
 export const PAY_CYCLE_START_DAY = 26;
