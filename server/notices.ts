@@ -28,7 +28,24 @@ export function inboxItemsJson(db: Db, empId: number): string[] {
          ',"ts":' || json_quote(created_at || '#' || printf('%09d', id)) || '}'
      FROM notices WHERE emp_id IS NULL OR emp_id = ? ORDER BY created_at DESC, id DESC`,
   ).all(empId) as [string, string, string][];
-  return rows.map(([head, at, tail]) => head + JSON.stringify(noticeWhen(at)) + tail);
+  return rows.map(([head, at, tail]) => head + whenJson(at) + tail);
+}
+
+// Every sign-in lists the notices to everyone again, and a long history's own ones on each
+// refresh: a thread writes the local time of an instant once, as the JSON text of the reply (on
+// a thread, half of a long inbox's read). `when` depends on nothing else but the process's time zone, which
+// stays. The memo starts afresh past some 5 MB.
+const whenWritten = new Map<string, string>();
+const WHEN_MEMO_LIMIT = 50_000;
+
+function whenJson(createdAt: string): string {
+  let text = whenWritten.get(createdAt);
+  if (text === undefined) {
+    if (whenWritten.size >= WHEN_MEMO_LIMIT) whenWritten.clear();
+    text = JSON.stringify(noticeWhen(createdAt));
+    whenWritten.set(createdAt, text);
+  }
+  return text;
 }
 
 /** 16 Mar, 09:15, from the instant a notice was posted at (an ISO text). */
