@@ -15,6 +15,7 @@ import { addHeavyEmployee, type HeavyEmployee } from '../server/heavy_history';
 import { seedDemo } from '../server/seed';
 
 import { launchChromium } from './chromium';
+import { fixClock } from './fixed_clock';
 import { median } from './median';
 import {
   renderAfterLastReply,
@@ -40,7 +41,7 @@ const TABS: readonly { readonly tab: string; readonly marker: string }[] = [
 
 async function timeSession(browser: Browser, url: string, who: HeavyEmployee) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  await context.clock.setFixedTime(NOW);
+  await fixClock(context, NOW);
   try {
     const page = await context.newPage();
     const tab = (name: string) => page.getByRole('tab', { name });
