@@ -19,6 +19,6 @@ const FIX = `(fixed) => {
 }`;
 
 /** Holds the clock of every page of `context` at `at`, from before the page's own scripts run. */
-export function fixClock(context: BrowserContext, at: Date): Promise<void> {
-  return context.addInitScript(`(${FIX})(${at.getTime()})`);
+export async function fixClock(context: BrowserContext, at: Date): Promise<void> {
+  await context.addInitScript(`(${FIX})(${at.getTime()})`);
 }
