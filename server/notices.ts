@@ -32,9 +32,9 @@ export function inboxItemsJson(db: Db, empId: number): string[] {
 }
 
 // Every sign-in lists the notices to everyone again, and a long history's own ones on each
-// refresh: a thread writes the local time of an instant once, as the JSON text of the reply (on
-// a thread, half of a long inbox's read). `when` depends on nothing else but the process's time zone, which
-// stays. The memo starts afresh past some 5 MB.
+// refresh: each reader thread writes the local time of an instant once, as the JSON text that goes
+// in the reply, which halves a long inbox's read. `when` depends only on the instant and the
+// process's time zone, which stays put. The memo starts afresh past some 5 MB.
 const whenWritten = new Map<string, string>();
 const WHEN_MEMO_LIMIT = 50_000;
 
