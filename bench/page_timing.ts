@@ -11,21 +11,14 @@ const ARM = `(wanted) => {
     }
     return false;
   }
-  // The page's clock may be faked, which empties performance.getEntries: an observer still sees.
-  window.__tallyoReplies = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (new URL(e.name).pathname.startsWith('/api/')) window.__tallyoReplies.push(e.responseEnd);
-    }
-  }).observe({ type: 'resource' });
   window.__tallyoShown = new Promise((resolve) => {
-    // Times from event time stamps: the page's clock may be faked, and performance.now with it.
+    // An event's time stamp is on the clock of performance.now and of the resource timings.
     document.addEventListener('pointerdown', (press) => {
       const start = press.timeStamp;
       const observer = new MutationObserver(() => {
         if (!shown()) return;
         observer.disconnect();
-        window.__tallyoShownAt = new Event('shown').timeStamp;
+        window.__tallyoShownAt = performance.now();
         resolve(window.__tallyoShownAt - start);
       });
       observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
@@ -59,7 +52,10 @@ export async function timeSignInPress(
 export async function renderAfterLastReply(page: Page): Promise<number> {
   return (await page.evaluate(`(() => {
     const shownAt = window.__tallyoShownAt;
-    const ends = window.__tallyoReplies.filter((end) => end <= shownAt);
+    const ends = performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.startsWith('/api/') && e.responseEnd <= shownAt)
+      .map((e) => e.responseEnd);
     return shownAt - Math.max(...ends);
   })()`)) as number;
 }
@@ -78,7 +74,7 @@ export async function timeRefresh(page: Page): Promise<number> {
           seen = seen || spinning;
           if (!seen || spinning) return;
           observer.disconnect();
-          resolve(new Event('refreshed').timeStamp - start);
+          resolve(performance.now() - start);
         });
         observer.observe(document.body, { subtree: true, childList: true, attributes: true });
       }, { once: true, capture: true });
